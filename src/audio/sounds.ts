@@ -1,0 +1,44 @@
+/**
+ * Sound effects and the music player, over the platform's audio. One setting governs both:
+ * while music is off no effect plays and no track is opened.
+ */
+
+import type { Game } from '../shell/root';
+
+/** Effect names and assets, in the order start-up loads them. */
+export const EFFECTS = [
+  ['scream', 'assets/sounds/whoosh.mp3'],
+  ['bump', 'assets/sounds/bump.mp3'],
+  ['crunch', 'assets/sounds/crunch.mp3'],
+  ['bonus', 'assets/sounds/bonus.mp3'],
+  ['button', 'assets/sounds/btn.mp3'],
+  ['coin', 'assets/sounds/coin.mp3'],
+  ['achievement', 'assets/sounds/ach.mp3'],
+  ['draw', 'assets/sounds/gg.mp3'],
+  ['win', 'assets/sounds/win.mp3'],
+  ['lose', 'assets/sounds/lose.mp3'],
+  ['almost', 'assets/sounds/almost.mp3'],
+] as const;
+
+export type EffectName = (typeof EFFECTS)[number][0];
+
+export function loadSounds(game: Game): void {
+  for (const [name, path] of EFFECTS) game.detach(game.platform.audio.loadEffect(name, path));
+}
+
+export function playEffect(game: Game, name: EffectName): void {
+  if (game.state.musicOn) game.platform.audio.playEffect(name);
+}
+
+export function playBtnSound(game: Game): void {
+  playEffect(game, 'button');
+}
+
+/** Replaces the current track and loops it; not awaited. */
+export function openTrack(game: Game, path: string): void {
+  game.detach(game.platform.audio.openMusic(path));
+}
+
+export function stopMusic(game: Game): void {
+  game.platform.audio.stopMusic();
+}

@@ -1,0 +1,244 @@
+/**
+ * Deterministic in-memory platform for tests and headless simulation: a manual clock and
+ * scheduler, a seeded generator, a scripted network and recorders for everything outward.
+ */
+
+import type {
+  AudioOut,
+  Clock,
+  ConnectivityProbe,
+  Platform,
+  PrefsOpener,
+  PrefsStore,
+  PrefValue,
+  Random,
+  Scheduler,
+} from '../types';
+
+/** Intervals fired in time order by `advance`, with pending promise callbacks run in between. */
+export class ManualScheduler implements Scheduler {
+  private time = 0;
+  private nextId = 1;
+  private readonly timers = new Map<number, { due: number; interval: number; callback: () => void }>();
+
+  now(): number {
+    return this.time;
+  }
+
+  setInterval(callback: () => void, intervalMs: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, {
+      due: this.time + Math.max(1, intervalMs),
+      interval: Math.max(1, intervalMs),
+      callback,
+    });
+    return id;
+  }
+
+  clearInterval(id: number): void {
+    this.timers.delete(id);
+  }
+
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    await settle();
+    for (;;) {
+      let nextId: number | undefined;
+      let nextDue = Number.POSITIVE_INFINITY;
+      for (const [id, timer] of this.timers) {
+        if (timer.due < nextDue) {
+          nextDue = timer.due;
+          nextId = id;
+        }
+      }
+      const timer = nextId === undefined ? undefined : this.timers.get(nextId);
+      if (timer === undefined || nextDue > end) break;
+      this.time = nextDue;
+      timer.due += timer.interval;
+      timer.callback();
+      await settle();
+    }
+    this.time = end;
+  }
+}
+
+/** Lets every promise chain that is ready run to its end (store writes, reloads, redraws). */
+export async function settle(rounds = 60): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** mulberry32: small, fast and good enough for statistics over game rolls. */
+export function seededRandom(seed: number): Random {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export class SettableClock implements Clock {
+  constructor(
+    public ms = Date.UTC(2026, 11, 20, 12, 0, 0),
+    public hour = 12,
+  ) {}
+  nowMs(): number {
+    return this.ms;
+  }
+  localHour(): number {
+    return this.hour;
+  }
+}
+
+/** Answers with `online` unless told otherwise; counts probes. */
+export class ScriptedConnectivity implements ConnectivityProbe {
+  online: boolean | undefined = true;
+  probes = 0;
+  async probe(): Promise<boolean | undefined> {
+    this.probes += 1;
+    return this.online;
+  }
+}
+
+/**
+ * A Map-backed store. `persisted` is what survives a crash: a write reaches it only when its
+ * delay has passed (on the scheduler), and never while `failWrites` is set.
+ */
+export class MemoryPrefs implements PrefsOpener, PrefsStore {
+  readonly persisted = new Map<string, PrefValue>();
+  private live = new Map<string, PrefValue>();
+  writeDelayMs = 0;
+  failWrites = false;
+  failOpen = false;
+  transactions: ReadonlyMap<string, PrefValue>[] = [];
+
+  constructor(
+    private readonly scheduler: Scheduler,
+    seed?: Record<string, PrefValue>,
+  ) {
+    for (const [key, value] of Object.entries(seed ?? {})) this.persisted.set(key, value);
+  }
+
+  async open(): Promise<PrefsStore> {
+    if (this.failOpen) throw new Error('The preferences store cannot be opened');
+    this.live = new Map(this.persisted);
+    return this;
+  }
+
+  get(key: string): PrefValue | undefined {
+    return this.live.get(key);
+  }
+
+  set(entries: ReadonlyMap<string, PrefValue>): Promise<boolean> {
+    for (const [key, value] of entries) this.live.set(key, value);
+    this.transactions.push(new Map(entries));
+    const commit = () => {
+      if (this.failWrites) return false;
+      for (const [key, value] of entries) this.persisted.set(key, value);
+      return true;
+    };
+    if (this.writeDelayMs <= 0) return Promise.resolve(commit());
+    return new Promise((resolve) => {
+      const id = this.scheduler.setInterval(() => {
+        this.scheduler.clearInterval(id);
+        resolve(commit());
+      }, this.writeDelayMs);
+    });
+  }
+}
+
+export class RecordingAudio implements AudioOut {
+  readonly calls: string[] = [];
+  async loadEffect(name: string): Promise<void> {
+    this.calls.push(`load ${name}`);
+  }
+  playEffect(name: string): void {
+    this.calls.push(`play ${name}`);
+  }
+  async openMusic(path: string): Promise<void> {
+    this.calls.push(`open ${path}`);
+  }
+  pauseMusic(): void {
+    this.calls.push('pause');
+  }
+  stopMusic(): void {
+    this.calls.push('stop');
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  scheduler: ManualScheduler;
+  clock: SettableClock;
+  connectivity: ScriptedConnectivity;
+  prefs: MemoryPrefs;
+  audio: RecordingAudio;
+  /** Every outward call of the other recorders, in order. */
+  log: string[];
+}
+
+export function createMemoryPlatform(
+  options: { seed?: number; profile?: Record<string, PrefValue> } = {},
+): MemoryPlatform {
+  const scheduler = new ManualScheduler();
+  const log: string[] = [];
+  return {
+    scheduler,
+    clock: new SettableClock(),
+    random: seededRandom(options.seed ?? 1),
+    connectivity: new ScriptedConnectivity(),
+    fullScreen: {
+      async enterFullScreen() {
+        log.push('fullscreen enter');
+      },
+      async isFullScreen() {
+        log.push('fullscreen status');
+        return false;
+      },
+    },
+    orientation: {
+      async lockPortrait() {
+        log.push('orientation lock');
+      },
+    },
+    prefs: new MemoryPrefs(scheduler, options.profile),
+    pictures: {
+      async decode(path) {
+        log.push(`decode ${path}`);
+        return { width: 1, height: 1 };
+      },
+    },
+    audio: new RecordingAudio(),
+    closer: {
+      async close() {
+        log.push('close');
+        return false;
+      },
+    },
+    console: {
+      info: (message) => log.push(`info ${message}`),
+      error: (message) => log.push(`error ${message}`),
+    },
+    log,
+  };
+}
+
+/** Stand-ins for the subsystems the heartbeat drives, writing each call to `log`. */
+export function recordingSubsystems(log: string[]) {
+  return () => ({
+    openTrack(path: string) {
+      log.push(`track ${path}`);
+    },
+    achTimer() {
+      log.push('achTimer');
+    },
+    async showAd() {
+      log.push('showAd');
+    },
+  });
+}

@@ -1,0 +1,144 @@
+/** The browser's side of the platform. Only `main.ts` picks these. */
+
+import type {
+  AppCloser,
+  AudioOut,
+  ConnectivityProbe,
+  Console,
+  FullScreen,
+  Orientation,
+  Platform,
+} from '../types';
+import { indexedDbPrefs } from './prefs';
+
+export interface WebSettings {
+  /** Fetched to learn whether the network is up; must not be answered from a cache. */
+  connectivityProbeUrl: string;
+  /** Request timeout of one probe. */
+  probeTimeoutMs: number;
+}
+
+export function createWebPlatform(settings: WebSettings, audio: AudioOut): Platform {
+  const log = browserConsole();
+  return {
+    scheduler: {
+      setInterval: (callback, ms) => window.setInterval(callback, ms),
+      clearInterval: (id) => window.clearInterval(id),
+      now: () => performance.now(),
+    },
+    clock: { nowMs: () => Date.now(), localHour: () => new Date().getHours() },
+    random: Math.random,
+    connectivity: webConnectivity(settings),
+    fullScreen: webFullScreen(log),
+    orientation: webOrientation(log),
+    prefs: indexedDbPrefs(),
+    pictures: {
+      async decode(path) {
+        const response = await fetch(path);
+        if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+        return createImageBitmap(await response.blob());
+      },
+    },
+    audio,
+    closer: webCloser(),
+    console: log,
+  };
+}
+
+function browserConsole(): Console {
+  return {
+    info: (message) => console.info(message),
+    error: (message) => console.error(message),
+  };
+}
+
+/**
+ * `navigator.onLine` answers at once when the browser knows it is offline; otherwise one real
+ * request, never from a cache, with at most one in flight.
+ */
+export function webConnectivity(settings: WebSettings): ConnectivityProbe {
+  let inFlight = false;
+  let serial = 0;
+  return {
+    async probe() {
+      if (!navigator.onLine) return false;
+      if (inFlight) return undefined;
+      inFlight = true;
+      serial += 1;
+      const url = new URL(settings.connectivityProbeUrl, document.baseURI);
+      url.searchParams.set('probe', `${Date.now()}-${serial}`);
+      try {
+        await fetch(url, {
+          cache: 'no-store',
+          method: 'HEAD',
+          signal: AbortSignal.timeout(settings.probeTimeoutMs),
+        });
+        return true;
+      } catch {
+        return false;
+      } finally {
+        inFlight = false;
+      }
+    },
+  };
+}
+
+/**
+ * Browsers grant full screen only inside a user gesture: a refused request is reported once
+ * and tried again on the first tap. Desktop pointers are left alone.
+ */
+function webFullScreen(log: Console): FullScreen {
+  let retryArmed = false;
+  const request = () => document.documentElement.requestFullscreen({ navigationUI: 'hide' });
+  return {
+    async enterFullScreen() {
+      if (document.fullscreenElement || !document.fullscreenEnabled) return;
+      if (!matchMedia('(pointer: coarse)').matches) return;
+      try {
+        await request();
+      } catch (error) {
+        if (retryArmed) return;
+        retryArmed = true;
+        log.info(`Full screen waits for a tap: ${error instanceof Error ? error.message : String(error)}`);
+        document.addEventListener('pointerup', () => void request().catch(() => undefined), { once: true });
+      }
+    },
+    async isFullScreen() {
+      return document.fullscreenElement !== null;
+    },
+  };
+}
+
+function webOrientation(log: Console): Orientation {
+  return {
+    async lockPortrait() {
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      try {
+        await orientation.lock?.('portrait');
+      } catch (error) {
+        // Outside an installed app browsers refuse the lock; the layout stays portrait anyway.
+        log.info(`Orientation not locked: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    },
+  };
+}
+
+function webCloser(): AppCloser {
+  return {
+    async close() {
+      window.close();
+      // A tab the script did not open stays open; give the browser a moment to decide.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      return window.closed;
+    },
+  };
+}
+
+/** Until the sound engine lands, the web build plays nothing. */
+export const silentAudio: AudioOut = {
+  loadEffect: async () => undefined,
+  playEffect: () => undefined,
+  openMusic: async () => undefined,
+  pauseMusic: () => undefined,
+  stopMusic: () => undefined,
+};

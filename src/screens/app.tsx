@@ -1,0 +1,99 @@
+/** The view's root: draws the frame the router names, once per redraw request. */
+
+import type { FunctionComponent } from 'preact';
+import { render } from 'preact';
+import { pick } from '../locale/strings';
+import { leaveFarewell } from '../shell/menu';
+import type { Game } from '../shell/root';
+import { build, type Frame, type ViewName } from '../shell/router';
+import { LangSelect, Register } from './first-run';
+import { Menu } from './menu';
+import { Placeholder } from './placeholder';
+import { InternetError, Loading, Search } from './status';
+
+export interface ScreenProps {
+  game: Game;
+}
+
+const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
+  LangSelect,
+  Register,
+  Menu,
+  Loading,
+  Search,
+  InternetError,
+  Game: Placeholder,
+  AchList: Placeholder,
+  Mammooth: Placeholder,
+  Locked: Placeholder,
+  ExchangeLocked: Placeholder,
+  OnlineGame: Placeholder,
+  PvPLocked: Placeholder,
+  BattleEnd: Placeholder,
+  Bestiary: Placeholder,
+  Stats: Placeholder,
+};
+
+export function mountApp(game: Game, host: HTMLElement): void {
+  game.onRedraw(() => {
+    const started = performance.now();
+    render(<Root game={game} frame={build(game)} />, host);
+    performance.measure('redraw', { start: started });
+    // The measures are only read by the benchmark; keep the buffer from growing forever.
+    if (performance.getEntriesByName('redraw').length > 600) performance.clearMeasures('redraw');
+  });
+  game.setState();
+}
+
+function Root({ game, frame }: { game: Game; frame: Frame }) {
+  const Screen = SCREENS[frame.view];
+  return (
+    <div class="frame">
+      <main
+        class="screen"
+        data-screen={frame.screen}
+        data-view={frame.view}
+        style={{ background: frame.background }}
+      >
+        <Screen game={game} />
+      </main>
+      {game.root.farewell && <Farewell game={game} />}
+    </div>
+  );
+}
+
+function Farewell({ game }: ScreenProps) {
+  const { locale } = game.state;
+  return (
+    <div class="farewell" role="dialog" aria-modal="true" aria-labelledby="farewell-text">
+      <p id="farewell-text">
+        {pick(
+          locale,
+          'See you soon! You can close this tab now.',
+          'До встречи! Теперь эту вкладку можно закрыть.',
+        )}
+      </p>
+      <button type="button" class="tile tile-plain" onClick={() => leaveFarewell(game)}>
+        {pick(locale, 'Back to the game', 'Вернуться в игру')}
+      </button>
+    </div>
+  );
+}
+
+/** Only a store that cannot be opened stops start-up; say so in both languages. */
+export function showStartupFailure(host: HTMLElement, error: unknown): void {
+  console.error(error);
+  host.replaceChildren();
+  const box = document.createElement('div');
+  box.className = 'startup-failure';
+  box.setAttribute('role', 'alert');
+  for (const text of [
+    'The game cannot open its storage on this device, so it cannot keep your progress. Allow site data for this page (private browsing may block it) and reload.',
+    'Игра не может открыть хранилище на этом устройстве и не сохранит ваш прогресс. Разрешите сайту хранить данные (в приватном режиме это может быть запрещено) и перезагрузите страницу.',
+  ]) {
+    const line = document.createElement('p');
+    line.textContent = text;
+    box.append(line);
+  }
+  host.append(box);
+}

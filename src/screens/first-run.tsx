@@ -1,0 +1,65 @@
+/** Language choice and registration, shown until a profile exists. */
+
+import { User } from 'lucide-preact';
+import { getLine } from '../locale/strings';
+import { chooseLanguage, continueRegistration, setEnteredName } from '../shell/first-run';
+import type { ScreenProps } from './app';
+
+export function LangSelect({ game }: ScreenProps) {
+  return (
+    <div class="lang-select">
+      <h1 class="lang-heading">{'Выбор языка\n\n'}</h1>
+      <button type="button" class="text-button" lang="ru" onClick={() => chooseLanguage(game, 1)}>
+        🇷🇺 Русский
+      </button>
+      <button type="button" class="text-button" lang="en" onClick={() => chooseLanguage(game, 0)}>
+        🇬🇧 English
+      </button>
+    </div>
+  );
+}
+
+export function Register({ game }: ScreenProps) {
+  const { state } = game;
+  const line = (index: number) => getLine(state.locale, index);
+  const submit = () => {
+    if (state.enteredName !== '') game.detach(continueRegistration(game));
+  };
+  return (
+    <form
+      class="register"
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <div class="register-welcome">
+        <p>{line(42)}</p>
+      </div>
+      <div class="register-field">
+        <label class="field">
+          <span class="field-label">{line(43)}</span>
+          <span class="field-box">
+            <User aria-hidden="true" size={20} color="#9e9e9e" />
+            <input
+              type="text"
+              name="username"
+              autocomplete="nickname"
+              autocapitalize="off"
+              spellcheck={false}
+              value={state.enteredName}
+              onInput={(event) => setEnteredName(game, event.currentTarget.value)}
+            />
+          </span>
+        </label>
+      </div>
+      <div class="register-bottom">
+        {state.enteredName !== '' && (
+          <button type="submit" class="tile tile-continue">
+            {line(44)}
+          </button>
+        )}
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,121 @@
+/** The main menu: top bar, logo, tagline and the seven entries. */
+
+import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX, Wifi } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { playBtnSound } from '../audio/sounds';
+import { getLine, pick } from '../locale/strings';
+import { getRandomPlayersAmount } from '../profile/rating';
+import { langToggle, musicToggle } from '../profile/settings';
+import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
+import type { Game } from '../shell/root';
+import type { ScreenProps } from './app';
+
+export function Menu({ game }: ScreenProps) {
+  const { state } = game;
+  const line = (index: number) => getLine(state.locale, index);
+  const onlineTitle = `${line(16)} | ${line(15)}${getRandomPlayersAmount(game)}`;
+  return (
+    <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
+      <TopBar game={game} />
+      <img class="brand" src={line(14)} alt="" height={60} />
+      <p class="tagline" style={{ color: game.randomColor() }}>
+        {pick(
+          state.locale,
+          'The first bench-clicker to earn real money',
+          'Первый бенч-кликер с выводом денег',
+        )}
+      </p>
+      <nav class="entries">
+        <Entry title={line(6)} subtitle={line(5)} icon={<Play />} onPress={() => openMenuEntry(game, 1)} />
+        <Entry title={onlineTitle} subtitle={line(7)} icon={<Wifi />} onPress={() => searchPvp(game)} />
+        <Entry
+          title={line(18)}
+          subtitle={line(17)}
+          icon={<ChartColumn />}
+          onPress={() => openMenuEntry(game, 14)}
+        />
+        <Entry
+          title={line(20)}
+          subtitle={line(19)}
+          icon={<ShoppingCart />}
+          tone="market"
+          onPress={() => openMenuEntry(game, 7)}
+        />
+        <Entry title={line(10)} subtitle={line(9)} icon={<Star />} onPress={() => openMenuEntry(game, 6)} />
+        <Entry
+          title={line(12)}
+          subtitle={line(11)}
+          icon={<BookOpen />}
+          onPress={() => openMenuEntry(game, 13)}
+        />
+        <Entry title={line(13)} icon={<House />} tone="exit" onPress={() => game.detach(exitApp(game))} />
+      </nav>
+    </div>
+  );
+}
+
+function Entry(props: {
+  title: string;
+  subtitle?: string;
+  icon: ComponentChildren;
+  tone?: 'market' | 'exit';
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      class={`tile entry${props.tone ? ` entry-${props.tone}` : ''}`}
+      onClick={props.onPress}
+    >
+      <span class="entry-text">
+        <span class="entry-title">{props.title}</span>
+        {props.subtitle !== undefined && <span class="entry-subtitle">{props.subtitle}</span>}
+      </span>
+      <span class="entry-icon" aria-hidden="true">
+        {props.icon}
+      </span>
+    </button>
+  );
+}
+
+/** Music and language toggles, the coin balance, and the name with the rating place. */
+export function TopBar({ game }: { game: Game }) {
+  const { state } = game;
+  const russian = state.locale === 1;
+  return (
+    <header class="top-bar">
+      <div class="top-bar-group">
+        <button
+          type="button"
+          class="icon-button"
+          data-testid="music"
+          aria-label={russian ? 'Музыка и звуки' : 'Music and sound'}
+          aria-pressed={state.musicOn}
+          onClick={() => {
+            playBtnSound(game);
+            game.detach(musicToggle(game));
+          }}
+        >
+          {state.musicOn ? <Music color="#fff" /> : <VolumeX color="#fff" />}
+        </button>
+        <button
+          type="button"
+          class="icon-button flag-button"
+          data-testid="language"
+          aria-label={russian ? 'English' : 'Русский'}
+          onClick={() => {
+            playBtnSound(game);
+            langToggle(game);
+          }}
+        >
+          {russian ? '🇬🇧' : '🇷🇺'}
+        </button>
+      </div>
+      <div class="top-bar-group coins">
+        <img src="assets/images/rub.png" alt={russian ? 'Монеты' : 'Coins'} height={24} />
+        <span> {state.xp}</span>
+      </div>
+      <p class="player-line">{`${state.playerName}${getLine(state.locale, 0)}${state.rating})`}</p>
+    </header>
+  );
+}

@@ -1,0 +1,160 @@
+/**
+ * The process-wide game state: one plain object, created by `createAppState()` and owned by the
+ * game root. Screens read it; rules write it and then ask for a redraw.
+ */
+
+import type { Picture, PrefsStore } from '../platform/types';
+
+export const BESTIARY_CODES = [
+  'btnd',
+  'btnp',
+  'btnc',
+  'btnl',
+  'btns',
+  'btnx',
+  'btne',
+  'btnrich',
+  'btnludik',
+  'btncop',
+  'btncook',
+  'btnstar',
+  'btnpellimo',
+  'btnmine',
+  'btnsamp',
+  'btnfall',
+] as const;
+
+export type BestiaryCode = (typeof BESTIARY_CODES)[number];
+
+/** The population's hamster scores: element i is i × i, so only its length is stored. */
+export interface PlayerScores {
+  readonly length: number;
+  at(index: number): number;
+}
+
+export type ScreenId = 0 | 1 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
+
+export interface AppState {
+  // Profile mirror (written by the profile load).
+  prefs: PrefsStore | undefined;
+  accountCreated: number | undefined;
+  bns: number;
+  carrot: number;
+  xp: number;
+  bestiaryFlags: Record<BestiaryCode, number>;
+  winAmount: number;
+  loseAmount: number;
+  ggAmount: number;
+  battlesAmount: number;
+  playerName: string;
+  achBns: number;
+  locale: number;
+  musicOn: boolean;
+  rating: number;
+
+  // Registration.
+  enteredName: string;
+
+  // Navigation and shell.
+  screen: ScreenId;
+  inGame: boolean;
+  animalImage: Picture | undefined;
+
+  // Collect game and match.
+  characterImage: string;
+  specialKind: number;
+  tapLocked: number;
+  gameTotal: number;
+  burstTicks: number;
+  pvpActive: boolean;
+  opponentName: string;
+  opponentRating: number;
+  pvpPlayerCoins: number;
+  pvpPlayerHamsters: number;
+  pvpOpponentCoins: number;
+  pvpOpponentHamsters: number;
+  opponentIdle: number;
+
+  // Simulated population.
+  readonly populationEpochMs: number;
+  playerScores: PlayerScores | undefined;
+  playersTotal: number;
+  onlineShown: number;
+  onlineRefreshCounter: number;
+  onlineRefreshAt: number;
+
+  // Achievements.
+  achNotice: boolean;
+  achTimerStarted: boolean;
+
+  // Audio: 0 none yet, 1 menu, 2 game, 3 PvP.
+  musicTrack: number;
+
+  // Advertising.
+  adsEnabled: boolean;
+  adSkipNext: boolean;
+  adCanShow: boolean;
+  adLoaded: boolean;
+}
+
+export function emptyBestiary(): Record<BestiaryCode, number> {
+  return Object.fromEntries(BESTIARY_CODES.map((code) => [code, 0])) as Record<BestiaryCode, number>;
+}
+
+export function createAppState(): AppState {
+  return {
+    prefs: undefined,
+    accountCreated: undefined,
+    bns: 0,
+    carrot: 0,
+    xp: 0,
+    bestiaryFlags: emptyBestiary(),
+    winAmount: 0,
+    loseAmount: 0,
+    ggAmount: 0,
+    battlesAmount: 0,
+    playerName: '',
+    achBns: 0,
+    locale: 0,
+    musicOn: true,
+    rating: 0,
+
+    enteredName: '',
+
+    screen: 0,
+    // True until the root initialises: the fps meter's show flag is read before that.
+    inGame: true,
+    animalImage: undefined,
+
+    characterImage: 'assets/images/btna.png',
+    specialKind: 0,
+    tapLocked: 0,
+    gameTotal: 0,
+    burstTicks: 0,
+    pvpActive: false,
+    opponentName: 'Unknown',
+    opponentRating: 0,
+    pvpPlayerCoins: 0,
+    pvpPlayerHamsters: 0,
+    pvpOpponentCoins: 0,
+    pvpOpponentHamsters: 0,
+    opponentIdle: 0,
+
+    populationEpochMs: 1608387556000,
+    playerScores: undefined,
+    playersTotal: 1,
+    onlineShown: 1,
+    onlineRefreshCounter: 0,
+    onlineRefreshAt: 20,
+
+    achNotice: false,
+    achTimerStarted: false,
+
+    musicTrack: 0,
+
+    adsEnabled: false,
+    adSkipNext: false,
+    adCanShow: false,
+    adLoaded: false,
+  };
+}

@@ -1,0 +1,25 @@
+/** The language choice and registration: the only place a profile is created. */
+
+import { playBtnSound } from '../audio/sounds';
+import { updateAccount } from '../profile/player';
+import type { Game } from './root';
+
+export function chooseLanguage(game: Game, locale: 0 | 1): void {
+  game.setState(() => {
+    game.state.locale = locale;
+    game.state.screen = 15;
+  });
+}
+
+/** Kept as typed, without trimming; the Continue tile follows at the next redraw. */
+export function setEnteredName(game: Game, text: string): void {
+  game.state.enteredName = text;
+}
+
+export async function continueRegistration(game: Game): Promise<void> {
+  playBtnSound(game);
+  await updateAccount(game);
+  game.setState(() => {
+    game.state.screen = 0;
+  });
+}

@@ -1,0 +1,37 @@
+/** What the main menu's entries do. */
+
+import { playBtnSound } from '../audio/sounds';
+import type { ScreenId } from './app-state';
+import { goVia, loadingTimer, randm } from './navigation';
+import type { Game } from './root';
+
+export function openMenuEntry(game: Game, target: ScreenId): void {
+  playBtnSound(game);
+  goVia(game, target);
+}
+
+/** The searching screen for 3 to 17 seconds, then screen 10. */
+export function searchPvp(game: Game): void {
+  playBtnSound(game);
+  game.setState(() => {
+    game.state.screen = 12;
+    loadingTimer(game, 10, randm(game.platform.random, 3, 18));
+  });
+}
+
+/** Asks the platform to close the app; where it refuses, a farewell view stands in. */
+export async function exitApp(game: Game): Promise<void> {
+  playBtnSound(game);
+  const closed = await game.platform.closer.close();
+  if (!closed) {
+    game.setState(() => {
+      game.root.farewell = true;
+    });
+  }
+}
+
+export function leaveFarewell(game: Game): void {
+  game.setState(() => {
+    game.root.farewell = false;
+  });
+}

@@ -1,0 +1,46 @@
+import type { Random } from '../platform/types';
+import type { ScreenId } from './app-state';
+import { countdown } from './countdown';
+import type { Game } from './root';
+
+/**
+ * The timed hop to `target`. The caller has already put up the loading (or searching) screen.
+ * The tick's redraw is served after the completion, so the next frame already shows `target`.
+ */
+export function loadingTimer(game: Game, target: ScreenId, seconds = 1): void {
+  const ms = seconds * 1000;
+  countdown(
+    game.platform.scheduler,
+    ms,
+    ms,
+    () => game.setState(),
+    () => {
+      game.state.screen = target;
+    },
+  );
+}
+
+/** The usual move between screens: loading screen now, `target` a second later. */
+export function goVia(game: Game, target: ScreenId): void {
+  game.setState(() => {
+    game.state.screen = 4;
+    loadingTimer(game, target);
+  });
+}
+
+export function clearall(game: Game): void {
+  game.state.burstTicks = 0;
+  game.state.specialKind = 0;
+  game.overlayQueue.length = 0;
+}
+
+/** A uniform integer n with min ≤ n < max. */
+export function randm(random: Random, min: number, max: number): number {
+  return min + Math.floor(random() * (max - min));
+}
+
+export function randomItem<T>(random: Random, list: readonly T[]): T {
+  const item = list[Math.floor(random() * list.length)];
+  if (item === undefined) throw new RangeError('randomItem needs a non-empty list');
+  return item;
+}

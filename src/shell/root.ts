@@ -1,0 +1,87 @@
+/**
+ * The game root: the state, the root screen's own fields, the overlay queue and the redraw
+ * request. One `Game` per running game, so tests can build as many as they like.
+ */
+
+import { createRandomColor, type RandomColor } from '../locale/random-color';
+import type { Platform } from '../platform/types';
+import { type AppState, createAppState } from './app-state';
+
+/** One floating-bubbles layer over the whole screen; the heartbeat queues this same item. */
+export interface OverlayItem {
+  readonly kind: 'floating-bubbles';
+}
+
+export interface RootState {
+  pvpSecondsLeft: number;
+  adPacing: number;
+  adCharacterCooldown: number;
+  readonly burstItem: OverlayItem;
+  /** The platform refused to close the app; a farewell view stands in. */
+  farewell: boolean;
+}
+
+/** Subsystems the heartbeat drives that live outside the shell. */
+export interface Subsystems {
+  openTrack(path: string): void;
+  achTimer(): void;
+  showAd(): Promise<void>;
+}
+
+export interface Game {
+  readonly platform: Platform;
+  readonly state: AppState;
+  readonly root: RootState;
+  readonly overlayQueue: OverlayItem[];
+  readonly subsystems: Subsystems;
+  readonly randomColor: RandomColor;
+  /** Runs `change` now and schedules one redraw; requests in one turn share a redraw. */
+  setState(change?: () => void): void;
+  /** The view registers its render here. */
+  onRedraw(listener: () => void): void;
+  /** Runs a started-and-not-awaited task, reporting a failure on the console. */
+  detach(task: Promise<unknown>): void;
+}
+
+export function createGame(platform: Platform, makeSubsystems: (game: Game) => Subsystems): Game {
+  let redrawPending = false;
+  let listener: (() => void) | undefined;
+  const flush = () => {
+    redrawPending = false;
+    listener?.();
+  };
+  const game: Game = {
+    platform,
+    state: createAppState(),
+    root: {
+      pvpSecondsLeft: 666,
+      adPacing: 0,
+      adCharacterCooldown: 60,
+      burstItem: Object.freeze({ kind: 'floating-bubbles' }),
+      farewell: false,
+    },
+    overlayQueue: [],
+    get subsystems() {
+      return subsystems;
+    },
+    randomColor: createRandomColor(platform.random),
+    setState(change) {
+      change?.();
+      if (redrawPending) return;
+      redrawPending = true;
+      void Promise.resolve().then(flush);
+    },
+    onRedraw(next) {
+      listener = next;
+    },
+    detach(task) {
+      task.catch((error: unknown) => platform.console.error(errorText(error)));
+    },
+  };
+  const subsystems = makeSubsystems(game);
+  return game;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
