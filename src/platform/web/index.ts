@@ -94,14 +94,19 @@ function webFullScreen(log: Console): FullScreen {
     async enterFullScreen() {
       if (document.fullscreenElement || !document.fullscreenEnabled) return;
       if (!matchMedia('(pointer: coarse)').matches) return;
-      try {
-        await request();
-      } catch (error) {
-        if (retryArmed) return;
-        retryArmed = true;
-        log.info(`Full screen waits for a tap: ${error instanceof Error ? error.message : String(error)}`);
-        document.addEventListener('pointerup', () => void request().catch(() => undefined), { once: true });
+      // Without a live gesture the browser refuses and complains on the console; wait for a tap.
+      if (navigator.userActivation?.isActive !== false) {
+        try {
+          await request();
+          return;
+        } catch {
+          // Refused all the same: fall through to the tap.
+        }
       }
+      if (retryArmed) return;
+      retryArmed = true;
+      log.info('Full screen waits for the first tap');
+      document.addEventListener('pointerup', () => void request().catch(() => undefined), { once: true });
     },
     async isFullScreen() {
       return document.fullscreenElement !== null;

@@ -1,0 +1,49 @@
+import { createMemoryPlatform, type MemoryPlatform, recordingSubsystems, settle } from '../src/platform/memory';
+import type { PrefValue } from '../src/platform/types';
+import { initStorage } from '../src/profile/player';
+import { createGame, type Game } from '../src/shell/root';
+import { BESTIARY_CODES } from '../src/shell/app-state';
+
+export interface TestGame {
+  game: Game;
+  platform: MemoryPlatform;
+  /** Outward calls: subsystems, full screen, console... in order. */
+  log: string[];
+  redraws: () => number;
+}
+
+/** A game on the memory platform with its store open, like start-up leaves it. */
+export async function startGame(
+  options: { seed?: number; profile?: Record<string, PrefValue> } = {},
+): Promise<TestGame> {
+  const platform = createMemoryPlatform(options);
+  const game = createGame(platform, recordingSubsystems(platform.log));
+  let redraws = 0;
+  game.onRedraw(() => {
+    redraws += 1;
+  });
+  await initStorage(game);
+  await settle();
+  return { game, platform, log: platform.log, redraws: () => redraws };
+}
+
+/** The 29 records a fresh registration stores, with overrides. */
+export function storedProfile(overrides: Record<string, PrefValue> = {}): Record<string, PrefValue> {
+  return {
+    account_created: 1,
+    carrot: 0,
+    xp: 0,
+    bns: 0,
+    ...Object.fromEntries(BESTIARY_CODES.map((code) => [`bestiary_${code}`, 0])),
+    ach_bns: 0,
+    win_amount: 0,
+    lose_amount: 0,
+    gg_amount: 0,
+    battles_amount: 0,
+    rating_amount: 0,
+    music: 1,
+    locale: 0,
+    player_name: 'tester',
+    ...overrides,
+  };
+}
