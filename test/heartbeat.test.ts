@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualScheduler } from '../src/platform/memory';
+import type { ScreenId } from '../src/shell/app-state';
 import { countdown } from '../src/shell/countdown';
 import { globalTimer, heartbeatStep } from '../src/shell/heartbeat';
-import type { ScreenId } from '../src/shell/app-state';
 import { startGame } from './support';
 
 describe('countdown', () => {
@@ -97,16 +97,19 @@ describe('heartbeat', () => {
   it.each([
     ['start value', 60, 240],
     ['after an ad character', 1, 299],
-  ])('ad-character cooldown from its %s reaches 0 after %i steps and stays there', async (_n, start, steps) => {
-    const { game } = await startGame();
-    game.root.adCharacterCooldown = start;
-    for (let i = 1; i < steps; i++) heartbeatStep(game);
-    expect(game.root.adCharacterCooldown).not.toBe(0);
-    heartbeatStep(game);
-    expect(game.root.adCharacterCooldown).toBe(0);
-    heartbeatStep(game);
-    expect(game.root.adCharacterCooldown).toBe(0);
-  });
+  ])(
+    'ad-character cooldown from its %s reaches 0 after %i steps and stays there',
+    async (_n, start, steps) => {
+      const { game } = await startGame();
+      game.root.adCharacterCooldown = start;
+      for (let i = 1; i < steps; i++) heartbeatStep(game);
+      expect(game.root.adCharacterCooldown).not.toBe(0);
+      heartbeatStep(game);
+      expect(game.root.adCharacterCooldown).toBe(0);
+      heartbeatStep(game);
+      expect(game.root.adCharacterCooldown).toBe(0);
+    },
+  );
 
   it('paces ad attempts on the loading screen to every second step', async () => {
     const { game, log } = await startGame();

@@ -1,8 +1,13 @@
-import { createMemoryPlatform, type MemoryPlatform, recordingSubsystems, settle } from '../src/platform/memory';
+import {
+  createMemoryPlatform,
+  type MemoryPlatform,
+  recordingSubsystems,
+  settle,
+} from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { initStorage } from '../src/profile/player';
-import { createGame, type Game } from '../src/shell/root';
 import { BESTIARY_CODES } from '../src/shell/app-state';
+import { createGame, type Game } from '../src/shell/root';
 
 export interface TestGame {
   game: Game;

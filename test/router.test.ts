@@ -1,0 +1,183 @@
+import { describe, expect, it } from 'vitest';
+import { flags } from '../src/locale/strings';
+import { seededRandom } from '../src/platform/memory';
+import type { ScreenId } from '../src/shell/app-state';
+import { searchPvp } from '../src/shell/menu';
+import { clearall, goVia, randm, randomItem } from '../src/shell/navigation';
+import { build, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/shell/router';
+import { startGame, storedProfile } from './support';
+
+describe('router', () => {
+  it.each<[ScreenId, string]>([
+    [1, 'Game'],
+    [4, 'Loading'],
+    [5, 'InternetError'],
+    [6, 'AchList'],
+    [7, 'Mammooth'],
+    [8, 'Locked'],
+    [9, 'ExchangeLocked'],
+    [11, 'BattleEnd'],
+    [12, 'Search'],
+    [13, 'Bestiary'],
+    [14, 'Stats'],
+    [15, 'Register'],
+  ])('screen %i shows %s', async (screen, view) => {
+    const { game } = await startGame({ profile: storedProfile() });
+    game.state.screen = screen;
+    expect(build(game)).toMatchObject({ screen, view });
+  });
+
+  it('screen 10 is the lock screen below 1000 hamsters', async () => {
+    const { game } = await startGame();
+    game.state.screen = 10;
+    game.state.bns = 999;
+    expect(build(game).view).toBe('PvPLocked');
+    game.state.bns = 1000;
+    expect(build(game).view).toBe('OnlineGame');
+  });
+
+  it('screen 0 is the language choice without a profile and writes nothing', async () => {
+    const { game, platform } = await startGame();
+    expect(build(game).view).toBe('LangSelect');
+    await platform.scheduler.advance(0);
+    expect(platform.prefs.transactions).toEqual([]);
+  });
+
+  it('screen 0 is the menu with a profile, and every build reloads it', async () => {
+    const { game, platform } = await startGame({ profile: storedProfile({ bns: 42, xp: 7 }) });
+    expect(build(game).view).toBe('Menu');
+    await platform.scheduler.advance(0);
+    expect([game.state.bns, game.state.xp, game.state.playerName]).toEqual([42, 7, 'tester']);
+    await platform.prefs.set(new Map([['xp', 5]]));
+    expect(game.state.xp).toBe(7);
+    build(game);
+    await platform.scheduler.advance(0);
+    expect(game.state.xp).toBe(5);
+  });
+
+  it('paints the dark red background while a match is set up, on every screen', async () => {
+    const { game } = await startGame();
+    game.state.screen = 4;
+    expect(build(game).background).toBe(PLAIN_BACKGROUND);
+    game.state.pvpActive = true;
+    expect(build(game).background).toBe(PVP_BACKGROUND);
+  });
+
+  it('starts a connectivity probe at every build', async () => {
+    const { game, platform } = await startGame();
+    build(game);
+    build(game);
+    expect(platform.connectivity.probes).toBe(2);
+  });
+});
+
+describe('connectivity', () => {
+  it.each<[string, boolean | undefined, ScreenId, ScreenId]>([
+    ['offline leaves any screen', false, 1, 5],
+    ['offline during a match', false, 10, 5],
+    ['back online goes to screen 0', true, 5, 0],
+    ['online elsewhere changes nothing', true, 14, 14],
+    ['no verdict changes nothing', undefined, 5, 5],
+  ])('%s', async (_name, online, from, to) => {
+    const { game, platform } = await startGame();
+    platform.connectivity.online = online;
+    game.state.screen = from;
+    build(game);
+    await platform.scheduler.advance(0);
+    expect(game.state.screen).toBe(to);
+  });
+
+  it('redraws when the probe changes the screen, so the change shows at once', async () => {
+    const t = await startGame();
+    t.platform.connectivity.online = false;
+    build(t.game);
+    await t.platform.scheduler.advance(0);
+    expect(t.redraws()).toBe(1);
+  });
+});
+
+describe('loading transition', () => {
+  it('shows the loading screen for one second, then the target', async () => {
+    const t = await startGame();
+    goVia(t.game, 1);
+    expect(t.game.state.screen).toBe(4);
+    await t.platform.scheduler.advance(999);
+    expect(t.game.state.screen).toBe(4);
+    const before = t.redraws();
+    await t.platform.scheduler.advance(1);
+    expect(t.game.state.screen).toBe(1);
+    expect(t.redraws()).toBe(before + 1);
+  });
+
+  it('lets the last of two pending transitions win', async () => {
+    const t = await startGame();
+    goVia(t.game, 14);
+    await t.platform.scheduler.advance(500);
+    goVia(t.game, 13);
+    await t.platform.scheduler.advance(600);
+    expect(t.game.state.screen).toBe(14);
+    await t.platform.scheduler.advance(400);
+    expect(t.game.state.screen).toBe(13);
+  });
+
+  it('searches for PvP for 3 to 17 whole seconds', async () => {
+    const seen = new Set<number>();
+    for (let seed = 1; seed <= 200; seed++) {
+      const t = await startGame({ seed });
+      searchPvp(t.game);
+      expect(t.game.state.screen).toBe(12);
+      let seconds = 0;
+      while (t.game.state.screen === 12) {
+        await t.platform.scheduler.advance(1000);
+        seconds += 1;
+      }
+      expect(t.game.state.screen).toBe(10);
+      seen.add(seconds);
+    }
+    expect(Math.min(...seen)).toBe(3);
+    expect(Math.max(...seen)).toBe(17);
+  });
+
+  it('clearall empties the overlay queue and resets the burst and the special character', async () => {
+    const { game } = await startGame();
+    game.overlayQueue.push(game.root.burstItem, game.root.burstItem);
+    Object.assign(game.state, { burstTicks: -1, specialKind: 3 });
+    clearall(game);
+    expect([game.overlayQueue.length, game.state.burstTicks, game.state.specialKind]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('random helpers', () => {
+  it.each([
+    [3, 18],
+    [1, 2],
+    [1, 60],
+  ])('randm(%i, %i) covers min..max-1 uniformly', (min, max) => {
+    const random = seededRandom(7);
+    const counts = new Map<number, number>();
+    const draws = 30_000;
+    for (let i = 0; i < draws; i++) {
+      const n = randm(random, min, max);
+      counts.set(n, (counts.get(n) ?? 0) + 1);
+    }
+    expect([...counts.keys()].sort((a, b) => a - b)).toEqual(
+      Array.from({ length: max - min }, (_, i) => min + i),
+    );
+    const expected = draws / (max - min);
+    for (const count of counts.values())
+      expect(Math.abs(count - expected)).toBeLessThan(5 * Math.sqrt(expected));
+  });
+
+  it('randomItem over the flags gives Russia about a quarter of the time', () => {
+    const random = seededRandom(11);
+    const draws = 24_000;
+    let russia = 0;
+    for (let i = 0; i < draws; i++) if (randomItem(random, flags) === '🇷🇺') russia += 1;
+    // Binomial(24000, 1/4): standard deviation ≈ 67.
+    expect(Math.abs(russia - draws / 4)).toBeLessThan(300);
+  });
+
+  it('randomItem refuses an empty list', () => {
+    expect(() => randomItem(seededRandom(1), [])).toThrow(RangeError);
+  });
+});

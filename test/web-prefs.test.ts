@@ -1,0 +1,46 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { indexedDbPrefs } from '../src/platform/web/prefs';
+
+describe('IndexedDB preferences', () => {
+  it('keeps each key as its own record and reads everything back at the next open', async () => {
+    const factory = new IDBFactory();
+    const first = await indexedDbPrefs(factory).open();
+    expect(first.get('bns')).toBeUndefined();
+    const written = first.set(
+      new Map<string, number | string>([
+        ['bns', 12],
+        ['player_name', 'Маша'],
+      ]),
+    );
+    // The copy answers at once, before the write has persisted.
+    expect(first.get('bns')).toBe(12);
+    expect(await written).toBe(true);
+
+    const second = await indexedDbPrefs(factory).open();
+    expect([second.get('bns'), second.get('player_name')]).toEqual([12, 'Маша']);
+  });
+
+  it('skips records that are neither numbers nor strings', async () => {
+    const factory = new IDBFactory();
+    await new Promise<void>((resolve) => {
+      const request = factory.open('zanthera');
+      request.onupgradeneeded = () => request.result.createObjectStore('prefs');
+      request.onsuccess = () => {
+        const tx = request.result.transaction('prefs', 'readwrite');
+        tx.objectStore('prefs').put({ nested: true }, 'bns');
+        tx.objectStore('prefs').put(3, 'xp');
+        tx.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+      };
+    });
+    const prefs = await indexedDbPrefs(factory).open();
+    expect([prefs.get('bns'), prefs.get('xp')]).toEqual([undefined, 3]);
+  });
+
+  it('fails to open where the browser has no IndexedDB', async () => {
+    await expect(indexedDbPrefs(undefined).open()).rejects.toThrow('IndexedDB is not available');
+  });
+});
