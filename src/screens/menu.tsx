@@ -10,6 +10,19 @@ import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
 import type { Game } from '../shell/root';
 import type { ScreenProps } from './app';
 
+// Built once: identical vnodes let the per-second redraw skip the icons' SVG trees.
+const ICONS = {
+  play: <Play />,
+  wifi: <Wifi />,
+  stats: <ChartColumn />,
+  shop: <ShoppingCart />,
+  star: <Star />,
+  book: <BookOpen />,
+  home: <House />,
+  musicOn: <Music color="#fff" />,
+  musicOff: <VolumeX color="#fff" />,
+};
+
 export function Menu({ game }: ScreenProps) {
   const { state } = game;
   const line = (index: number) => getLine(state.locale, index);
@@ -26,29 +39,29 @@ export function Menu({ game }: ScreenProps) {
         )}
       </p>
       <nav class="entries">
-        <Entry title={line(6)} subtitle={line(5)} icon={<Play />} onPress={() => openMenuEntry(game, 1)} />
-        <Entry title={onlineTitle} subtitle={line(7)} icon={<Wifi />} onPress={() => searchPvp(game)} />
+        <Entry title={line(6)} subtitle={line(5)} icon={ICONS.play} onPress={() => openMenuEntry(game, 1)} />
+        <Entry title={onlineTitle} subtitle={line(7)} icon={ICONS.wifi} onPress={() => searchPvp(game)} />
         <Entry
           title={line(18)}
           subtitle={line(17)}
-          icon={<ChartColumn />}
+          icon={ICONS.stats}
           onPress={() => openMenuEntry(game, 14)}
         />
         <Entry
           title={line(20)}
           subtitle={line(19)}
-          icon={<ShoppingCart />}
+          icon={ICONS.shop}
           tone="market"
           onPress={() => openMenuEntry(game, 7)}
         />
-        <Entry title={line(10)} subtitle={line(9)} icon={<Star />} onPress={() => openMenuEntry(game, 6)} />
+        <Entry title={line(10)} subtitle={line(9)} icon={ICONS.star} onPress={() => openMenuEntry(game, 6)} />
         <Entry
           title={line(12)}
           subtitle={line(11)}
-          icon={<BookOpen />}
+          icon={ICONS.book}
           onPress={() => openMenuEntry(game, 13)}
         />
-        <Entry title={line(13)} icon={<House />} tone="exit" onPress={() => game.detach(exitApp(game))} />
+        <Entry title={line(13)} icon={ICONS.home} tone="exit" onPress={() => game.detach(exitApp(game))} />
       </nav>
     </div>
   );
@@ -96,7 +109,7 @@ export function TopBar({ game }: { game: Game }) {
             game.detach(musicToggle(game));
           }}
         >
-          {state.musicOn ? <Music color="#fff" /> : <VolumeX color="#fff" />}
+          {state.musicOn ? ICONS.musicOn : ICONS.musicOff}
         </button>
         <button
           type="button"

@@ -65,6 +65,8 @@ export function webConnectivity(settings: WebSettings): ConnectivityProbe {
       if (inFlight) return undefined;
       inFlight = true;
       serial += 1;
+      // Starting a request costs about half a millisecond; keep it out of the redraw's frame.
+      await idle();
       const url = new URL(settings.connectivityProbeUrl, document.baseURI);
       url.searchParams.set('probe', `${Date.now()}-${serial}`);
       try {
@@ -74,13 +76,21 @@ export function webConnectivity(settings: WebSettings): ConnectivityProbe {
           signal: AbortSignal.timeout(settings.probeTimeoutMs),
         });
         return true;
-      } catch {
-        return false;
+      } catch (error) {
+        // A request that merely took too long says nothing certain about the network.
+        return error instanceof DOMException && error.name === 'TimeoutError' ? undefined : false;
       } finally {
         inFlight = false;
       }
     },
   };
+}
+
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 200 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /**

@@ -1,0 +1,188 @@
+// Benchmarks of the built game (run `npm run bench`, which builds first). Prints figures against
+// their budgets; it fails only when the build is missing or the browser cannot start.
+import { readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { findChrome } from './find-chrome.mjs';
+
+const DIST = new URL('../dist/', import.meta.url).pathname;
+const LOADS = 9;
+const REDRAW_SECONDS = 30;
+const BUDGET_STARTUP_KB = 45;
+const BUDGET_REDRAW_MS = 1;
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain',
+  '.mp3': 'audio/mpeg',
+};
+
+function startupBytes() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const refs = [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]+href="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:stylesheet|modulepreload)"/g),
+  ].map((match) => match[1]);
+  const files = [...new Set(refs)].filter((ref) => /\.(js|css)$/.test(ref));
+  return files.map((file) => {
+    const bytes = readFileSync(join(DIST, file));
+    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  });
+}
+
+function serve() {
+  const server = createServer((request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    let file = join(DIST, path);
+    try {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      const body = readFileSync(file);
+      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      response.end(request.method === 'HEAD' ? undefined : body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
+
+const PROFILE = {
+  account_created: 1,
+  carrot: 3,
+  xp: 1234,
+  bns: 4321,
+  ach_bns: 1,
+  win_amount: 0,
+  lose_amount: 0,
+  gg_amount: 0,
+  battles_amount: 0,
+  rating_amount: 0,
+  music: 1,
+  locale: 0,
+  player_name: 'bench',
+};
+for (const code of 'd p c l s x e rich ludik cop cook star pellimo mine samp fall'.split(' ')) {
+  PROFILE[`bestiary_btn${code}`] = 0;
+}
+
+async function firstScreenTimes(browser, origin) {
+  const times = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-screen]')) {
+          window.__firstScreen = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('[data-screen]');
+    times.push(await page.evaluate(() => window.__firstScreen));
+    await context.close();
+  }
+  return times;
+}
+
+async function menuRedrawTimes(browser, origin) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const page = await context.newPage();
+  await page.goto(`${origin}/probe.txt`);
+  await page.evaluate(
+    (entries) =>
+      new Promise((resolve) => {
+        const request = indexedDB.open('zanthera');
+        request.onupgradeneeded = () => request.result.createObjectStore('prefs');
+        request.onsuccess = () => {
+          const tx = request.result.transaction('prefs', 'readwrite');
+          for (const [key, value] of Object.entries(entries)) tx.objectStore('prefs').put(value, key);
+          tx.oncomplete = () => {
+            request.result.close();
+            resolve();
+          };
+        };
+      }),
+    PROFILE,
+  );
+  // Real time: a faked clock would also fake the timeline the measures are read from.
+  await page.goto(`${origin}/`);
+  await page.waitForSelector('[data-view="Menu"]');
+  await page.waitForTimeout(2_000);
+  await page.evaluate(() => performance.clearMeasures('redraw'));
+  await page.waitForTimeout(REDRAW_SECONDS * 1000);
+  const durations = await page.evaluate(() =>
+    performance.getEntriesByName('redraw').map((entry) => entry.duration),
+  );
+  await context.close();
+  return durations;
+}
+
+const line = (label, value, budget) =>
+  console.log(`${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}`);
+
+async function main() {
+  const files = startupBytes();
+  const gzipKb = files.reduce((sum, f) => sum + f.gzip, 0) / 1024;
+  const rawKb = files.reduce((sum, f) => sum + f.raw, 0) / 1024;
+  console.log('Start-up JavaScript and CSS');
+  for (const f of files) line(`  ${f.file}`, `${(f.gzip / 1024).toFixed(2)} KB gz`);
+  line(
+    '  total (gzip)',
+    `${gzipKb.toFixed(2)} KB`,
+    `${BUDGET_STARTUP_KB} KB (${((gzipKb / BUDGET_STARTUP_KB) * 100).toFixed(0)} % used)`,
+  );
+  line('  total (raw)', `${rawKb.toFixed(2)} KB`);
+
+  const server = await serve();
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ];
+  const browser = await chromium.launch({ executablePath: findChrome(), args });
+  try {
+    const loads = await firstScreenTimes(browser, origin);
+    console.log(`\nNavigation to first screen, headless Chromium, ${LOADS} cold loads`);
+    line('  median', `${median(loads).toFixed(1)} ms`);
+    line('  slowest', `${Math.max(...loads).toFixed(1)} ms`);
+
+    const redraws = await menuRedrawTimes(browser, origin);
+    const m = median(redraws);
+    console.log(`\nMain-menu redraw script time, ${redraws.length} heartbeat redraws`);
+    line(
+      '  median',
+      `${m.toFixed(3)} ms`,
+      `${BUDGET_REDRAW_MS} ms (${((m / BUDGET_REDRAW_MS) * 100).toFixed(0)} % used)`,
+    );
+    line('  95th percentile', `${percentile(redraws, 0.95).toFixed(3)} ms`);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+await main();
