@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
+import { seedStore } from '../test/fixtures/store.mjs';
 import { findChrome } from './find-chrome.mjs';
 
 const DIST = new URL('../dist/', import.meta.url).pathname;
@@ -66,24 +67,8 @@ const median = (values) => {
 };
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
 
-const PROFILE = {
-  account_created: 1,
-  carrot: 3,
-  xp: 1234,
-  bns: 4321,
-  ach_bns: 1,
-  win_amount: 0,
-  lose_amount: 0,
-  gg_amount: 0,
-  battles_amount: 0,
-  rating_amount: 0,
-  music: 1,
-  locale: 0,
-  player_name: 'bench',
-};
-for (const code of 'd p c l s x e rich ludik cop cook star pellimo mine samp fall'.split(' ')) {
-  PROFILE[`bestiary_btn${code}`] = 0;
-}
+const FRESH = JSON.parse(readFileSync(new URL('../test/fixtures/profile.json', import.meta.url), 'utf8'));
+const PROFILE = { ...FRESH, carrot: 3, xp: 1234, bns: 4321, ach_bns: 1, player_name: 'bench' };
 
 async function firstScreenTimes(browser, origin) {
   const times = [];
@@ -107,25 +92,9 @@ async function firstScreenTimes(browser, origin) {
 }
 
 async function menuRedrawTimes(browser, origin) {
-  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/` });
   const page = await context.newPage();
-  await page.goto(`${origin}/probe.txt`);
-  await page.evaluate(
-    (entries) =>
-      new Promise((resolve) => {
-        const request = indexedDB.open('zanthera');
-        request.onupgradeneeded = () => request.result.createObjectStore('prefs');
-        request.onsuccess = () => {
-          const tx = request.result.transaction('prefs', 'readwrite');
-          for (const [key, value] of Object.entries(entries)) tx.objectStore('prefs').put(value, key);
-          tx.oncomplete = () => {
-            request.result.close();
-            resolve();
-          };
-        };
-      }),
-    PROFILE,
-  );
+  await seedStore(page, PROFILE);
   // Real time: a faked clock would also fake the timeline the measures are read from.
   await page.goto(`${origin}/`);
   await page.waitForSelector('[data-view="Menu"]');

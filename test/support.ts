@@ -6,8 +6,8 @@ import {
 } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { initStorage } from '../src/profile/player';
-import { BESTIARY_CODES } from '../src/shell/app-state';
 import { createGame, type Game } from '../src/shell/root';
+import fresh from './fixtures/profile.json';
 
 export interface TestGame {
   game: Game;
@@ -34,21 +34,5 @@ export async function startGame(
 
 /** The 29 records a fresh registration stores, with overrides. */
 export function storedProfile(overrides: Record<string, PrefValue> = {}): Record<string, PrefValue> {
-  return {
-    account_created: 1,
-    carrot: 0,
-    xp: 0,
-    bns: 0,
-    ...Object.fromEntries(BESTIARY_CODES.map((code) => [`bestiary_${code}`, 0])),
-    ach_bns: 0,
-    win_amount: 0,
-    lose_amount: 0,
-    gg_amount: 0,
-    battles_amount: 0,
-    rating_amount: 0,
-    music: 1,
-    locale: 0,
-    player_name: 'tester',
-    ...overrides,
-  };
+  return { ...fresh, ...overrides };
 }

@@ -35,12 +35,15 @@ const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
 };
 
 export function mountApp(game: Game, host: HTMLElement): void {
+  let measured = 0;
   game.onRedraw(() => {
     const started = performance.now();
     render(<Root game={game} frame={build(game)} />, host);
     performance.measure('redraw', { start: started });
-    // The measures are only read by the benchmark; keep the buffer from growing forever.
-    if (performance.getEntriesByName('redraw').length > 600) performance.clearMeasures('redraw');
+    // Only the benchmark reads the measures; keep the buffer from growing for ever.
+    if (++measured % 600 === 0) performance.clearMeasures('redraw');
+    const lang = game.state.locale === 1 ? 'ru' : 'en';
+    if (document.documentElement.lang !== lang) document.documentElement.lang = lang;
   });
   game.setState();
 }

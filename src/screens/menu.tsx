@@ -30,7 +30,7 @@ export function Menu({ game }: ScreenProps) {
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
       <TopBar game={game} />
-      <img class="brand" src={line(14)} alt="" height={60} />
+      <img class="brand" src={line(14)} alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')} height={60} />
       <p class="tagline" style={{ color: game.randomColor() }}>
         {pick(
           state.locale,
