@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChrome } from './scripts/find-chrome.mjs';
 
-const PORT = 4317;
+// Overridable so that several checkouts or builds can be tested side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4317);
+const DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -28,7 +30,7 @@ export default defineConfig({
   },
   webServer: {
     // The tests run against the production build; `npm test` builds it first.
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock`,
+    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
