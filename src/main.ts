@@ -4,6 +4,7 @@ import './styles.css';
 import { loadSounds, openTrack } from './audio/sounds';
 import { readConfig } from './config';
 import { createWebPlatform, silentAudio } from './platform/web';
+import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
 import { createGame } from './shell/root';
@@ -15,8 +16,8 @@ async function main(): Promise<void> {
   const platform = createWebPlatform(readConfig(import.meta.env), silentAudio);
   const game = createGame(platform, (g) => ({
     openTrack: (path) => openTrack(g, path),
-    // Achievements and ads hook in here as they land.
-    achTimer: () => undefined,
+    achTimer: () => achTimer(g),
+    // Ads hook in here when they land.
     showAd: () => Promise.resolve(),
   }));
   try {

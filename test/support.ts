@@ -5,8 +5,8 @@ import {
   settle,
 } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
-import { initStorage } from '../src/profile/player';
-import { createGame, type Game } from '../src/shell/root';
+import { initStorage, loadAccount } from '../src/profile/player';
+import { createGame, type Game, type Subsystems } from '../src/shell/root';
 import fresh from './fixtures/profile.json';
 
 export interface TestGame {
@@ -19,15 +19,20 @@ export interface TestGame {
 
 /** A game on the memory platform with its store open, like start-up leaves it. */
 export async function startGame(
-  options: { seed?: number; profile?: Record<string, PrefValue> } = {},
+  options: {
+    seed?: number;
+    profile?: Record<string, PrefValue>;
+    subsystems?: (game: Game) => Subsystems;
+  } = {},
 ): Promise<TestGame> {
   const platform = createMemoryPlatform(options);
-  const game = createGame(platform, recordingSubsystems(platform.log));
+  const game = createGame(platform, options.subsystems ?? recordingSubsystems(platform.log));
   let redraws = 0;
   game.onRedraw(() => {
     redraws += 1;
   });
   await initStorage(game);
+  if (game.state.accountCreated === 1) await loadAccount(game);
   await settle();
   return { game, platform, log: platform.log, redraws: () => redraws };
 }

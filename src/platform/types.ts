@@ -78,6 +78,14 @@ export interface AudioOut {
   stopMusic(): void;
 }
 
+/** The interstitial ad network, as far as the game uses it. */
+export interface AdSdk {
+  canShow(): Promise<boolean>;
+  isLoaded(): Promise<boolean>;
+  /** Shows an interstitial over the game; the game does not wait for it to close. */
+  show(): void;
+}
+
 export interface AppCloser {
   /** Resolves false when the platform refused to close. */
   close(): Promise<boolean>;
@@ -98,6 +106,7 @@ export interface Platform {
   prefs: PrefsOpener;
   pictures: Pictures;
   audio: AudioOut;
+  ads: AdSdk;
   closer: AppCloser;
   console: Console;
 }

@@ -86,7 +86,7 @@ export async function loadAccount(game: Game): Promise<void> {
   const bns = int('bns');
   state.bns = bns ?? 0;
   const flags = emptyBestiary();
-  for (const code of BESTIARY_CODES) flags[code] = int(`bestiary_${code}`) ?? 0;
+  for (const code of BESTIARY_CODES) flags[code] = int(`bestiary_${code}`);
   state.bestiaryFlags = flags;
   state.achBns = int('ach_bns') ?? 0;
   state.winAmount = int('win_amount') ?? 0;

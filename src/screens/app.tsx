@@ -6,9 +6,12 @@ import { pick } from '../locale/strings';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
 import { build, type Frame, type ViewName } from '../shell/router';
+import { Bestiary } from './bestiary';
 import { LangSelect, Register } from './first-run';
+import { Game as GameScreen } from './game';
 import { Menu } from './menu';
 import { Placeholder } from './placeholder';
+import { AchList, Stats } from './stats';
 import { InternetError, Loading, Search } from './status';
 
 export interface ScreenProps {
@@ -22,16 +25,16 @@ const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
   Loading,
   Search,
   InternetError,
-  Game: Placeholder,
-  AchList: Placeholder,
+  Game: GameScreen,
+  AchList,
   Mammooth: Placeholder,
   Locked: Placeholder,
   ExchangeLocked: Placeholder,
   OnlineGame: Placeholder,
   PvPLocked: Placeholder,
   BattleEnd: Placeholder,
-  Bestiary: Placeholder,
-  Stats: Placeholder,
+  Bestiary,
+  Stats,
 };
 
 export function mountApp(game: Game, host: HTMLElement): void {

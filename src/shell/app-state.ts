@@ -41,7 +41,8 @@ export interface AppState {
   bns: number;
   carrot: number;
   xp: number;
-  bestiaryFlags: Record<BestiaryCode, number>;
+  /** 1 once seen; absent only in a profile whose upgrade left a key out. */
+  bestiaryFlags: Record<BestiaryCode, number | undefined>;
   winAmount: number;
   loseAmount: number;
   ggAmount: number;
@@ -97,8 +98,11 @@ export interface AppState {
   adLoaded: boolean;
 }
 
-export function emptyBestiary(): Record<BestiaryCode, number> {
-  return Object.fromEntries(BESTIARY_CODES.map((code) => [code, 0])) as Record<BestiaryCode, number>;
+export function emptyBestiary(): Record<BestiaryCode, number | undefined> {
+  return Object.fromEntries(BESTIARY_CODES.map((code) => [code, 0])) as Record<
+    BestiaryCode,
+    number | undefined
+  >;
 }
 
 export function createAppState(): AppState {

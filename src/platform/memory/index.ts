@@ -4,6 +4,7 @@
  */
 
 import type {
+  AdSdk,
   AudioOut,
   Clock,
   ConnectivityProbe,
@@ -172,12 +173,33 @@ export class RecordingAudio implements AudioOut {
   }
 }
 
+/** Answers the two readiness queries as told; records every call. */
+export class ScriptedAds implements AdSdk {
+  canShowAnswer = true;
+  isLoadedAnswer = true;
+  fail = false;
+  readonly calls: string[] = [];
+  async canShow(): Promise<boolean> {
+    this.calls.push('canShow');
+    if (this.fail) throw new Error('ad network failed');
+    return this.canShowAnswer;
+  }
+  async isLoaded(): Promise<boolean> {
+    this.calls.push('isLoaded');
+    return this.isLoadedAnswer;
+  }
+  show(): void {
+    this.calls.push('show');
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   scheduler: ManualScheduler;
   clock: SettableClock;
   connectivity: ScriptedConnectivity;
   prefs: MemoryPrefs;
   audio: RecordingAudio;
+  ads: ScriptedAds;
   /** Every outward call of the other recorders, in order. */
   log: string[];
 }
@@ -214,6 +236,7 @@ export function createMemoryPlatform(
       },
     },
     audio: new RecordingAudio(),
+    ads: new ScriptedAds(),
     closer: {
       async close() {
         log.push('close');

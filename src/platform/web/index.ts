@@ -1,6 +1,7 @@
 /** The browser's side of the platform. Only `main.ts` picks these. */
 
 import type {
+  AdSdk,
   AppCloser,
   AudioOut,
   ConnectivityProbe,
@@ -40,6 +41,7 @@ export function createWebPlatform(settings: WebSettings, audio: AudioOut): Platf
       },
     },
     audio,
+    ads: noAds,
     closer: webCloser(),
     console: log,
   };
@@ -156,4 +158,11 @@ export const silentAudio: AudioOut = {
   openMusic: async () => undefined,
   pauseMusic: () => undefined,
   stopMusic: () => undefined,
+};
+
+/** Until an ad network is wired in, no interstitial is ever ready. */
+const noAds: AdSdk = {
+  canShow: async () => false,
+  isLoaded: async () => false,
+  show: () => undefined,
 };

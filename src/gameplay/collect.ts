@@ -1,0 +1,150 @@
+/**
+ * The collect game: a tap pays the character on show, locks taps, shows the pause picture for
+ * a second, then the next character is rolled. The match reuses the follow-up, the timer and
+ * the roll.
+ */
+
+import { showInterstitial } from '../ads/appodeal';
+import { playBtnSound, playEffect } from '../audio/sounds';
+import { addBns, addCarrot, addXp, getInt, setInt, takeCarrot } from '../profile/player';
+import { musicToggle } from '../profile/settings';
+import type { BestiaryCode } from '../shell/app-state';
+import { countdown } from '../shell/countdown';
+import { clearall, goVia } from '../shell/navigation';
+import type { Game } from '../shell/root';
+import { characterPath, ORDINARY_IMAGE, PAUSE_IMAGE, RARE_BY_DRAW, SPECIAL } from './characters';
+
+export function onCharacterTap(game: Game): void {
+  const { state } = game;
+  if (state.tapLocked !== 0) return;
+  let amount = 1;
+  if (carrotsOnHand(game) > 0 && state.specialKind === SPECIAL.none) {
+    takeCarrot(game);
+    amount = 20;
+    playEffect(game, 'bonus');
+  } else {
+    switch (state.specialKind) {
+      case SPECIAL.smallCoin:
+        state.specialKind = SPECIAL.none;
+        addXp(game, 5);
+        playEffect(game, 'coin');
+        break;
+      case SPECIAL.richCoin:
+        state.specialKind = SPECIAL.none;
+        addXp(game, 25);
+        playEffect(game, 'coin');
+        break;
+      case SPECIAL.ad:
+        state.specialKind = SPECIAL.none;
+        showInterstitial(game);
+        break;
+      case SPECIAL.carrotGiver:
+        state.specialKind = SPECIAL.none;
+        addCarrot(game);
+        playEffect(game, 'crunch');
+        break;
+      default:
+        playEffect(game, 'bump');
+    }
+  }
+  addBns(game, amount);
+  state.tapLocked = 1;
+  game.setState(() => afterCharacterTap(game, amount));
+}
+
+export function afterCharacterTap(game: Game, amount: number): void {
+  const { state } = game;
+  state.gameTotal += amount;
+  startTimer(game);
+  state.characterImage = PAUSE_IMAGE;
+  state.burstTicks += amount;
+}
+
+export function startTimer(game: Game): void {
+  countdown(
+    game.platform.scheduler,
+    1000,
+    1000,
+    () => game.setState(),
+    () => game.detach(rollCharacter(game)),
+  );
+}
+
+export async function rollCharacter(game: Game): Promise<void> {
+  const { state, platform } = game;
+  state.tapLocked = 0;
+  playEffect(game, 'scream');
+  const a = draw(game, 200);
+
+  if (!state.pvpActive) {
+    state.adCanShow = await platform.ads.canShow();
+    state.adLoaded = await platform.ads.isLoaded();
+    if (!state.pvpActive && game.root.adCharacterCooldown === 0 && state.adCanShow && state.adLoaded) {
+      game.root.adCharacterCooldown = 1;
+      show(game, 'btnd', SPECIAL.ad);
+      return;
+    }
+  }
+
+  if (a >= 197) {
+    show(game, 'btne', SPECIAL.smallCoin);
+  } else if (a === 77) {
+    show(game, 'btnrich', SPECIAL.richCoin);
+  } else if (a > 10) {
+    const rare = RARE_BY_DRAW[draw(game, 999) - 1];
+    if (rare === undefined) {
+      state.characterImage = ORDINARY_IMAGE;
+    } else {
+      recordSighting(game, rare);
+      state.characterImage = characterPath(rare);
+    }
+    // The carrot taker stands in for ordinary and rare characters; a rare one stays recorded.
+    if (carrotsOnHand(game) > 0 && state.specialKind === SPECIAL.none) {
+      recordSighting(game, 'btnp');
+      state.characterImage = characterPath('btnp');
+    }
+  } else {
+    show(game, 'btnc', SPECIAL.carrotGiver);
+  }
+}
+
+function show(game: Game, code: BestiaryCode, special: number): void {
+  recordSighting(game, code);
+  game.state.characterImage = characterPath(code);
+  game.state.specialKind = special;
+}
+
+/**
+ * Writes a first sighting. A flag that a damaged profile lacks counts as not yet seen, so the
+ * sighting repairs it instead of leaving the card half-shown for ever.
+ */
+export function recordSighting(game: Game, code: BestiaryCode): void {
+  if (game.state.bestiaryFlags[code] !== 1) game.detach(setInt(game, `bestiary_${code}`, 1));
+}
+
+export function refreshGame(game: Game): void {
+  playBtnSound(game);
+  clearall(game);
+  game.state.gameTotal = 0;
+}
+
+export function exitCollectGame(game: Game): void {
+  clearall(game);
+  game.state.gameTotal = 0;
+  playBtnSound(game);
+  goVia(game, 0);
+}
+
+export function gameMusicButton(game: Game): void {
+  playBtnSound(game);
+  game.setState(() => game.detach(musicToggle(game)));
+}
+
+/** The carrots the store holds now: a carrot spent a moment ago is not spent twice. */
+function carrotsOnHand(game: Game): number {
+  return getInt(game, 'carrot') ?? game.state.carrot;
+}
+
+function draw(game: Game, size: number): number {
+  return Math.floor(game.platform.random() * size);
+}

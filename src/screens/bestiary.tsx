@@ -1,0 +1,45 @@
+/** Screen 13: the characters seen so far, the others as hidden cards. */
+
+import {
+  BESTIARY_CELLS,
+  characterPath,
+  DEFAULT_CAPTION,
+  HIDDEN_CARD,
+  ORDINARY_IMAGE,
+} from '../gameplay/characters';
+import { getLine } from '../locale/strings';
+import type { ScreenProps } from './app';
+import { InfoFrame } from './info-frame';
+
+function Cell({ found, image, caption }: { found: boolean; image?: string; caption: string }) {
+  return (
+    <li class={`bestiary-cell${found ? ' found' : ''}`}>
+      {image !== undefined && <img class="bestiary-pic" src={image} alt="" width={96} height={96} loading="lazy" />}
+      <span>{caption}</span>
+    </li>
+  );
+}
+
+export function Bestiary({ game }: ScreenProps) {
+  const flags = game.state.bestiaryFlags;
+  return (
+    <InfoFrame game={game} title={getLine(game.state.locale, 12)}>
+      <ul class="bestiary">
+        <Cell found image={ORDINARY_IMAGE} caption={DEFAULT_CAPTION} />
+        {BESTIARY_CELLS.map(({ code, caption }) => {
+          const flag = flags[code];
+          // An absent flag shows the picture but not the name.
+          return (
+            <Cell
+              key={code}
+              found={flag !== 0}
+              image={flag !== 0 ? characterPath(code) : HIDDEN_CARD}
+              caption={flag === 1 ? caption : '?'}
+            />
+          );
+        })}
+        <Cell found={false} caption=" " />
+      </ul>
+    </InfoFrame>
+  );
+}

@@ -1,0 +1,38 @@
+/** The frame of the information screens: a title band, a scrolling body and the Back tile. */
+
+import { House } from 'lucide-preact';
+import type { ComponentChildren } from 'preact';
+import { playBtnSound } from '../audio/sounds';
+import { getLine } from '../locale/strings';
+import { goVia } from '../shell/navigation';
+import type { Game } from '../shell/root';
+
+const HOME = <House aria-hidden="true" />;
+
+export function InfoFrame({
+  game,
+  title,
+  children,
+}: {
+  game: Game;
+  title: string;
+  children: ComponentChildren;
+}) {
+  return (
+    <div class="info">
+      <h1 class="info-title">{title}</h1>
+      <div class="info-body">{children}</div>
+      <button
+        type="button"
+        class="tile back-tile"
+        onClick={() => {
+          playBtnSound(game);
+          goVia(game, 0);
+        }}
+      >
+        <span>{getLine(game.state.locale, 21)}</span>
+        {HOME}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,88 @@
+/** Screens 14 and 6: the stats table and the achievements list. */
+
+import { Fragment } from 'preact';
+import { playBtnSound } from '../audio/sounds';
+import { getLine } from '../locale/strings';
+import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
+import { playerId } from '../profile/player-id';
+import type { ScreenProps } from './app';
+import { InfoFrame } from './info-frame';
+
+export function Stats({ game }: ScreenProps) {
+  const { state } = game;
+  const line = (index: number) => getLine(state.locale, index);
+  const rows: [string | undefined, string, number][] = [
+    ['assets/images/carrot.png', line(35), state.carrot],
+    ['assets/images/rub.png', line(36), state.xp],
+    ['assets/images/bns.png', line(37), state.bns],
+    [undefined, line(38), state.battlesAmount],
+    [undefined, line(39), state.winAmount],
+    [undefined, line(40), state.loseAmount],
+    [undefined, line(41), state.ggAmount],
+  ];
+  const spacersBefore = [0, 1, 1, 3, 1, 1, 1];
+  return (
+    <InfoFrame game={game} title={line(18)}>
+      <div class="stats">
+        <div class="stats-row">
+          <span class="stats-name">{state.playerName}</span>
+          <span>{`#${state.rating}`}</span>
+        </div>
+        <div class="stats-row stats-id">{`${playerId(state.playerName)} `}</div>
+        <Spacers count={5} />
+        {rows.map(([icon, label, value], i) => (
+          <Fragment key={label}>
+            <Spacers count={spacersBefore[i] ?? 0} />
+            <div class="stats-row">
+              <span>
+                {icon !== undefined && <img src={icon} alt="" height={24} />}
+                {label}
+              </span>
+              <span>{value}</span>
+            </div>
+          </Fragment>
+        ))}
+      </div>
+    </InfoFrame>
+  );
+}
+
+function Spacers({ count }: { count: number }) {
+  return Array.from({ length: count }, (_, i) => <hr key={i} class="spacer" />);
+}
+
+export function AchList({ game }: ScreenProps) {
+  const line = (index: number) => getLine(game.state.locale, index);
+  const tile = (data: AchievementTileData, key: number, onPress?: () => void) => {
+    const content = (
+      <>
+        <img src={data.image} alt="" width={56} height={56} />
+        <span class="ach-tile-text">
+          <span class="ach-tile-title">{line(data.title)}</span>
+          {data.subtitle !== undefined && <span>{line(data.subtitle)}</span>}
+        </span>
+      </>
+    );
+    return onPress ? (
+      <button type="button" key={key} class="ach-tile ach-tile-grey" onClick={onPress}>
+        {content}
+      </button>
+    ) : (
+      <div key={key} class="ach-tile ach-tile-grey">
+        {content}
+      </div>
+    );
+  };
+  return (
+    <InfoFrame game={game} title={line(10)}>
+      <div class="ach-list">
+        {tile(checkBnsAch(game.state.bns), 0)}
+        {tile(LOCKED_TILE, 1, () => {
+          playBtnSound(game);
+          game.setState();
+        })}
+        {[2, 3, 4, 5, 6, 7].map((key) => tile(LOCKED_TILE, key))}
+      </div>
+    </InfoFrame>
+  );
+}
