@@ -13,6 +13,8 @@ const LOADS = 9;
 const REDRAW_SECONDS = 30;
 const BUDGET_STARTUP_KB = 45;
 const BUDGET_REDRAW_MS = 1;
+const BUDGET_TAP_MS = 2;
+const TAPS = 15;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -108,6 +110,63 @@ async function menuRedrawTimes(browser, origin) {
   return durations;
 }
 
+/**
+ * Taps the character in the collect game with real time between taps (the tap lock lasts one
+ * second). A tap is its click handler plus the redraw it asks for; a roll is the timer event of
+ * the one-second countdown that the tap armed, with the promise work that follows it.
+ */
+async function tapAndRollTimes(browser, origin) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/` });
+  const page = await context.newPage();
+  await seedStore(page, PROFILE);
+  await page.addInitScript(() => {
+    const original = window.setInterval.bind(window);
+    window.__timerRuns = [];
+    window.setInterval = (callback, ms, ...rest) => {
+      const created = performance.now();
+      return original(
+        () => {
+          const started = performance.now();
+          callback();
+          let hops = 0;
+          const settle = () => {
+            if (++hops < 8) queueMicrotask(settle);
+            else window.__timerRuns.push({ created, duration: performance.now() - started });
+          };
+          queueMicrotask(settle);
+        },
+        ms,
+        ...rest,
+      );
+    };
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForSelector('[data-view="Menu"]');
+  await page.getByRole('button', { name: /^Start/ }).click();
+  await page.waitForSelector('[data-view="Game"]');
+  const taps = [];
+  const windows = [];
+  for (let i = 0; i < TAPS; i++) {
+    await page.waitForTimeout(1100);
+    const { duration, from, to } = await page.evaluate(async () => {
+      const character = document.querySelector('[data-testid="character"]');
+      const from = performance.now();
+      character.click();
+      // The redraw runs in the promise job queued by the click.
+      await Promise.resolve();
+      const to = performance.now();
+      return { duration: to - from, from, to };
+    });
+    taps.push(duration);
+    windows.push([from, to]);
+  }
+  await page.waitForTimeout(1200);
+  const runs = await page.evaluate(() => window.__timerRuns);
+  const rolls = runs.filter((run) => windows.some(([from, to]) => run.created >= from && run.created <= to));
+  await context.close();
+  return { taps, rolls: rolls.map((run) => run.duration) };
+}
+
 const line = (label, value, budget) =>
   console.log(`${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}`);
 
@@ -148,6 +207,21 @@ async function main() {
       `${BUDGET_REDRAW_MS} ms (${((m / BUDGET_REDRAW_MS) * 100).toFixed(0)} % used)`,
     );
     line('  95th percentile', `${percentile(redraws, 0.95).toFixed(3)} ms`);
+
+    const { taps, rolls } = await tapAndRollTimes(browser, origin);
+    console.log(`\nCollect game script time, ${taps.length} taps and ${rolls.length} rolls`);
+    const tapMedian = median(taps);
+    const rollMedian = median(rolls);
+    line(
+      '  tap (handler + redraw), median',
+      `${tapMedian.toFixed(3)} ms`,
+      `${BUDGET_TAP_MS} ms (${((tapMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+    );
+    line(
+      '  roll (timer event + its redraw), median',
+      `${rollMedian.toFixed(3)} ms`,
+      `${BUDGET_TAP_MS} ms (${((rollMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+    );
   } finally {
     await browser.close();
     server.close();
