@@ -128,6 +128,21 @@ export function takeCarrot(game: Game): void {
   game.detach(setInt(game, 'carrot', left));
 }
 
+/** A match's reward and its count, in one transaction, from the store's current values. */
+export function creditMatch(
+  game: Game,
+  credit: { bns: number; xp: number; counter: 'win_amount' | 'lose_amount' | 'gg_amount' },
+): void {
+  const stored = (key: string) => getInt(game, key) ?? 0;
+  const entries = new Map<string, PrefValue>([
+    ['battles_amount', stored('battles_amount') + 1],
+    [credit.counter, stored(credit.counter) + 1],
+  ]);
+  if (credit.bns !== 0) entries.set('bns', stored('bns') + credit.bns);
+  if (credit.xp !== 0) entries.set('xp', stored('xp') + credit.xp);
+  game.detach(write(game, entries).then(() => updateAccount(game)));
+}
+
 async function write(game: Game, entries: ReadonlyMap<string, PrefValue>): Promise<void> {
   const prefs = game.state.prefs;
   if (prefs === undefined) throw new Error('The profile store is not open yet');

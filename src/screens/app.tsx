@@ -9,6 +9,7 @@ import { build, type Frame, type ViewName } from '../shell/router';
 import { Bestiary } from './bestiary';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
+import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
 import { Placeholder } from './placeholder';
 import { AchList, Stats } from './stats';
@@ -30,9 +31,9 @@ const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
   Mammooth: Placeholder,
   Locked: Placeholder,
   ExchangeLocked: Placeholder,
-  OnlineGame: Placeholder,
-  PvPLocked: Placeholder,
-  BattleEnd: Placeholder,
+  OnlineGame,
+  PvPLocked,
+  BattleEnd,
   Bestiary,
   Stats,
 };

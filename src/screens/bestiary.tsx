@@ -14,7 +14,9 @@ import { InfoFrame } from './info-frame';
 function Cell({ found, image, caption }: { found: boolean; image?: string; caption: string }) {
   return (
     <li class={`bestiary-cell${found ? ' found' : ''}`}>
-      {image !== undefined && <img class="bestiary-pic" src={image} alt="" width={96} height={96} loading="lazy" />}
+      {image !== undefined && (
+        <img class="bestiary-pic" src={image} alt="" width={96} height={96} loading="lazy" />
+      )}
       <span>{caption}</span>
     </li>
   );

@@ -1,3 +1,4 @@
+import { abandonStalledMatch } from '../gameplay/match';
 import type { Game } from './root';
 
 /**
@@ -11,6 +12,7 @@ export async function checkConnection(game: Game): Promise<void> {
   if (reachable === true && state.screen === 5) {
     game.setState(() => {
       state.screen = 0;
+      abandonStalledMatch(game);
     });
   } else if (reachable === false && state.screen !== 5) {
     game.setState(() => {

@@ -1,6 +1,7 @@
 /** What the main menu's entries do. */
 
 import { playBtnSound } from '../audio/sounds';
+import { preloadOpponents } from '../gameplay/match';
 import type { ScreenId } from './app-state';
 import { goVia, loadingTimer, randm } from './navigation';
 import type { Game } from './root';
@@ -13,6 +14,7 @@ export function openMenuEntry(game: Game, target: ScreenId): void {
 /** The searching screen for 3 to 17 seconds, then screen 10. */
 export function searchPvp(game: Game): void {
   playBtnSound(game);
+  game.detach(preloadOpponents(game));
   game.setState(() => {
     game.state.screen = 12;
     loadingTimer(game, 10, randm(game.platform.random, 3, 18));

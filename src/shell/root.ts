@@ -19,6 +19,10 @@ export interface RootState {
   readonly burstItem: OverlayItem;
   /** The platform refused to close the app; a farewell view stands in. */
   farewell: boolean;
+  /** A match step is pending; false once the chain stopped on the no-network screen. */
+  pvpStepArmed: boolean;
+  /** The opponent nicknames, once loaded. */
+  opponents: readonly string[] | undefined;
 }
 
 /** Subsystems the heartbeat drives that live outside the shell. */
@@ -59,6 +63,8 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       adCharacterCooldown: 60,
       burstItem: Object.freeze({ kind: 'floating-bubbles' }),
       farewell: false,
+      pvpStepArmed: false,
+      opponents: undefined,
     },
     overlayQueue: [],
     get subsystems() {

@@ -3,6 +3,7 @@
  * names the view of the current screen. The view layer draws what it names.
  */
 
+import { setUpMatch } from '../gameplay/match';
 import { updateAccount } from '../profile/player';
 import { checkConnection } from './connectivity';
 import type { Game } from './root';
@@ -66,7 +67,9 @@ function getWidget(game: Game): ViewName {
       game.detach(updateAccount(game));
       return 'Menu';
     case 10:
-      return state.bns < 1000 ? 'PvPLocked' : 'OnlineGame';
+      if (state.bns < 1000) return 'PvPLocked';
+      if (!state.pvpActive) setUpMatch(game);
+      return 'OnlineGame';
     default: {
       const view = VIEWS[state.screen];
       if (view === undefined) throw new RangeError(`No screen has id ${state.screen}`);

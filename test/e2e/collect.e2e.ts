@@ -97,7 +97,7 @@ test.describe('collect game', () => {
     await page.clock.runFor(1000);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
     await expect(page.getByText('ID: ZT1YWJjMTQ0NTgwYWJjMTI3')).toBeVisible();
-    for (const [label, value] of [
+    for (const [label, value] of <[string, string][]>[
       [' Carrot', '3'],
       [' Coins', '7'],
       [' hamsters', '12'],

@@ -1,0 +1,180 @@
+/**
+ * The PvP match: 300 seconds against an opponent simulated on the device. The player's match
+ * score is held apart and credited only on a victory or a draw.
+ */
+
+import { playBtnSound, playEffect } from '../audio/sounds';
+import { loadOpponents } from '../locale/opponents';
+import { flags } from '../locale/strings';
+import { addCarrot, creditMatch, getInt, takeCarrot } from '../profile/player';
+import { countdown } from '../shell/countdown';
+import { goVia, randm, randomItem } from '../shell/navigation';
+import type { Game } from '../shell/root';
+import { SPECIAL } from './characters';
+import { afterCharacterTap } from './collect';
+
+export const MATCH_SECONDS = 300;
+
+/** Starts loading the nicknames while the player waits on the searching screen. */
+export async function preloadOpponents(game: Game): Promise<void> {
+  game.root.opponents ??= await loadOpponents();
+}
+
+/** Sets up a match; the router calls it on screen 10 while none runs and the player may play. */
+export function setUpMatch(game: Game): void {
+  const { state, root, platform } = game;
+  const flag = randomItem(platform.random, flags);
+  state.opponentName = `${flag} ${opponentNickname(game)}`;
+  if (root.opponents === undefined) {
+    // Rarely the list is still on its way: name the opponent as soon as it arrives.
+    game.detach(
+      preloadOpponents(game).then(() => {
+        if (state.pvpActive) state.opponentName = `${flag} ${opponentNickname(game)}`;
+      }),
+    );
+  }
+  state.opponentRating = state.rating - randm(platform.random, 2, 600);
+  state.pvpActive = true;
+  state.burstTicks = 0;
+  state.specialKind = SPECIAL.none;
+  pvpTimer(game);
+  state.pvpPlayerCoins = 0;
+  state.pvpPlayerHamsters = 0;
+  state.pvpOpponentCoins = 0;
+  state.pvpOpponentHamsters = 0;
+  state.opponentIdle = 0;
+  root.pvpSecondsLeft = MATCH_SECONDS;
+}
+
+function opponentNickname(game: Game): string {
+  const list = game.root.opponents;
+  return list === undefined || list.length === 0 ? '...' : randomItem(game.platform.random, list);
+}
+
+export function pvpTimer(game: Game): void {
+  game.root.pvpStepArmed = true;
+  countdown(
+    game.platform.scheduler,
+    1000,
+    1000,
+    () => game.setState(),
+    () => matchStep(game),
+  );
+}
+
+export function onMatchCharacterTap(game: Game): void {
+  const { state } = game;
+  if (state.tapLocked !== 0) return;
+  let amount = 1;
+  if ((getInt(game, 'carrot') ?? state.carrot) > 0 && state.specialKind === SPECIAL.none) {
+    takeCarrot(game);
+    amount = 20;
+    playEffect(game, 'bonus');
+  } else if (state.specialKind === SPECIAL.smallCoin || state.specialKind === SPECIAL.richCoin) {
+    state.pvpPlayerCoins += state.specialKind === SPECIAL.smallCoin ? 10 : 50;
+    state.specialKind = SPECIAL.none;
+    playEffect(game, 'coin');
+  } else if (state.specialKind === SPECIAL.carrotGiver) {
+    state.specialKind = SPECIAL.none;
+    addCarrot(game);
+    playEffect(game, 'crunch');
+  } else {
+    playEffect(game, 'bump');
+  }
+  state.pvpPlayerHamsters += amount;
+  state.tapLocked = 1;
+  game.setState(() => afterCharacterTap(game, amount));
+}
+
+/** One simulated second, or the end on the 300th. */
+export function matchStep(game: Game): void {
+  const { state, root, platform } = game;
+  root.pvpStepArmed = false;
+  root.pvpSecondsLeft -= 1;
+  if (root.pvpSecondsLeft <= 0 && state.pvpActive) {
+    endMatch(game);
+    return;
+  }
+  if (root.pvpSecondsLeft === 6) playEffect(game, 'almost');
+  const random = platform.random;
+  if (randm(random, 1, 2000) === 222 && state.opponentIdle === 0) state.opponentIdle = 1;
+  if (state.opponentIdle === 0) {
+    if (randm(random, 0, 200) <= 7) {
+      state.pvpOpponentHamsters += 20;
+    } else if (randm(random, 0, 10) !== 5) {
+      if (randm(random, 0, 200) > 197) state.pvpOpponentCoins += 10;
+      if (randm(random, 0, 200) === 0) state.pvpOpponentCoins += 50;
+      state.pvpOpponentHamsters += 1;
+    }
+  }
+  if (state.screen !== 5) pvpTimer(game);
+  game.setState();
+}
+
+export type MatchResult = 'win' | 'lose' | 'draw';
+
+export function matchResult(game: Game): MatchResult {
+  const { pvpPlayerHamsters: p, pvpOpponentHamsters: o } = game.state;
+  return p > o ? 'win' : p < o ? 'lose' : 'draw';
+}
+
+/**
+ * Pays the result and counts the battle in one write, so a page closed at the end never keeps
+ * a reward without its count or the reverse.
+ */
+function endMatch(game: Game): void {
+  const { state } = game;
+  game.detach(game.subsystems.showAd());
+  const result = matchResult(game);
+  const p = state.pvpPlayerHamsters;
+  const o = state.pvpOpponentHamsters;
+  const pc = state.pvpPlayerCoins;
+  const oc = state.pvpOpponentCoins;
+  if (result === 'win') {
+    playEffect(game, 'win');
+    creditMatch(game, { bns: p + o, xp: pc + oc + 100, counter: 'win_amount' });
+  } else if (result === 'lose') {
+    playEffect(game, 'lose');
+    creditMatch(game, { bns: 0, xp: 0, counter: 'lose_amount' });
+  } else {
+    creditMatch(game, { bns: p, xp: pc, counter: 'gg_amount' });
+    playEffect(game, 'draw');
+  }
+  state.pvpActive = false;
+  state.burstTicks = 0;
+  state.screen = 11;
+}
+
+/**
+ * A match whose steps stopped on the no-network screen can never end by itself. When the
+ * network is back it is closed as abandoned: nothing paid, nothing counted.
+ */
+export function abandonStalledMatch(game: Game): void {
+  if (!game.state.pvpActive || game.root.pvpStepArmed) return;
+  game.state.pvpActive = false;
+  game.state.burstTicks = 0;
+}
+
+export function getBattleEndText(game: Game): number {
+  return { win: 51, lose: 52, draw: 53 }[matchResult(game)];
+}
+
+export function getRabbitsResultsEndText(game: Game): string {
+  const { pvpPlayerHamsters: p, pvpOpponentHamsters: o } = game.state;
+  return String(p > o ? p + o : p < o ? 0 : p);
+}
+
+export function getCoinsResultsEndText(game: Game): string {
+  const { pvpPlayerCoins: pc, pvpOpponentCoins: oc } = game.state;
+  return String(pc > oc ? pc + oc : pc < oc ? 0 : pc);
+}
+
+export function getbnspvp(bns: number): string {
+  return String(1000 - bns);
+}
+
+/** The exit buttons of the lock and battle end screens. */
+export function leaveToMenu(game: Game): void {
+  playBtnSound(game);
+  goVia(game, 0);
+}

@@ -1,0 +1,104 @@
+/** Screen 10 (the match, or the lock below 1000 hamsters) and screen 11, the battle end. */
+
+import { LogOut } from 'lucide-preact';
+import {
+  getBattleEndText,
+  getbnspvp,
+  getCoinsResultsEndText,
+  getRabbitsResultsEndText,
+  leaveToMenu,
+  onMatchCharacterTap,
+} from '../gameplay/match';
+import { getLine, pick } from '../locale/strings';
+import type { Game } from '../shell/root';
+import type { ScreenProps } from './app';
+import { AchievementOrRefresh, Character, MusicButton } from './game';
+
+const EXIT_ICON = <LogOut color="#fff" />;
+
+function ExitButton({ game }: { game: Game }) {
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      data-testid="exit"
+      aria-label={pick(game.state.locale, 'To the menu', 'В меню')}
+      onClick={() => leaveToMenu(game)}
+    >
+      {EXIT_ICON}
+    </button>
+  );
+}
+
+export function OnlineGame({ game }: ScreenProps) {
+  const { state, root } = game;
+  const line = (index: number) => getLine(state.locale, index);
+  return (
+    <div class="game match">
+      <header class="game-header">
+        <MusicButton game={game} />
+      </header>
+      <AchievementOrRefresh game={game} />
+      <div class="match-players">
+        <p class="player-line match-player">{`${state.playerName}${line(0)}${state.rating})`}</p>
+        <p class="player-line match-opponent">{`${state.opponentName}${line(0)}${state.opponentRating})`}</p>
+      </div>
+      <p class="match-score" aria-live="off">
+        <span class="match-player">{state.pvpPlayerHamsters}</span>
+        {' : '}
+        <span class="match-opponent">{state.pvpOpponentHamsters}</span>
+      </p>
+      <p class="match-left">{`${line(4)}${root.pvpSecondsLeft}`}</p>
+      <Character game={game} onTap={() => onMatchCharacterTap(game)} />
+      <div class="balances">
+        <span>
+          <img src="assets/images/carrot.png" alt={pick(state.locale, 'Carrots', 'Морковь')} height={24} />{' '}
+          {state.carrot}
+        </span>
+        <span>
+          <img
+            src="assets/images/pvprub.png"
+            alt={pick(state.locale, 'Match coins', 'Монеты матча')}
+            height={24}
+          />
+          {` ${state.pvpPlayerCoins}`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+export function PvPLocked({ game }: ScreenProps) {
+  const line = (index: number) => getLine(game.state.locale, index);
+  return (
+    <div class="locked-screen">
+      <header class="game-header">
+        <ExitButton game={game} />
+      </header>
+      <img class="locked-picture" src="assets/images/ban.png" alt="" width={160} height={160} />
+      <p class="locked-text">{`${line(30)}${getbnspvp(game.state.bns)}${line(31)}`}</p>
+    </div>
+  );
+}
+
+export function BattleEnd({ game }: ScreenProps) {
+  const { locale } = game.state;
+  return (
+    <div class="locked-screen battle-end">
+      <header class="game-header">
+        <ExitButton game={game} />
+      </header>
+      <h1 class="battle-result">{getLine(locale, getBattleEndText(game))}</h1>
+      <p class="battle-row">
+        {'+ '}
+        <img src="assets/images/rub.png" alt={pick(locale, 'Coins', 'Монеты')} height={24} />
+        {` ${getCoinsResultsEndText(game)}`}
+      </p>
+      <p class="battle-row">
+        {'+ '}
+        <img src="assets/images/bns.png" alt={pick(locale, 'Hamsters', 'Хомяки')} height={24} />
+        {` ${getRabbitsResultsEndText(game)}`}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import {
+  getBattleEndText,
+  getCoinsResultsEndText,
+  getRabbitsResultsEndText,
+  matchStep,
+  onMatchCharacterTap,
+  setUpMatch,
+} from '../src/gameplay/match';
+import { getLine } from '../src/locale/strings';
+import { settle } from '../src/platform/memory';
+import { loadAccount } from '../src/profile/player';
+import { checkConnection } from '../src/shell/connectivity';
+import { build } from '../src/shell/router';
+import { startGame, storedProfile } from './support';
+
+async function inMatch(overrides = {}, seed = 1) {
+  const t = await startGame({ seed, profile: storedProfile({ bns: 1000, ...overrides }) });
+  t.game.root.opponents = ['bunny', 'shadow'];
+  t.game.state.screen = 10;
+  expect(build(t.game).view).toBe('OnlineGame');
+  return t;
+}
+
+describe('screen 10', () => {
+  it.each([
+    [999, 'PvPLocked', false],
+    [1000, 'OnlineGame', true],
+  ])('with %i hamsters shows %s', async (bns, view, active) => {
+    const { game } = await startGame({ profile: storedProfile({ bns }) });
+    game.root.opponents = ['bunny'];
+    game.state.screen = 10;
+    expect(build(game).view).toBe(view);
+    expect(game.state.pvpActive).toBe(active);
+  });
+
+  it('sets up every match value and a rating 2 to 599 places better', async () => {
+    const { game } = await inMatch();
+    const { state, root } = game;
+    expect(state.opponentName).toMatch(/^\S+ (bunny|shadow)$/);
+    expect(state.rating - state.opponentRating).toBeGreaterThanOrEqual(2);
+    expect(state.rating - state.opponentRating).toBeLessThanOrEqual(599);
+    expect([
+      root.pvpSecondsLeft,
+      state.pvpPlayerHamsters,
+      state.pvpOpponentHamsters,
+      state.opponentIdle,
+    ]).toEqual([300, 0, 0, 0]);
+    // A redraw while the match runs does not set it up again.
+    root.pvpSecondsLeft = 200;
+    build(game);
+    expect(root.pvpSecondsLeft).toBe(200);
+  });
+
+  it('lets a top player face an opponent with a rating of zero or below', async () => {
+    const { game } = await startGame({ profile: storedProfile({ bns: 10 ** 12 }) });
+    game.root.opponents = ['bunny'];
+    expect(game.state.rating).toBe(0);
+    setUpMatch(game);
+    expect(game.state.opponentRating).toBeLessThan(0);
+  });
+});
+
+describe('the opponent', () => {
+  it('scores about 1.66 hamsters and 0.30 coins a step and stops with a chance of 1/1999 a step', async () => {
+    const { game } = await inMatch({}, 77);
+    const { state, root } = game;
+    const steps = 300_000;
+    let scoringSteps = 0;
+    let hamsters = 0;
+    let coins = 0;
+    let idles = 0;
+    for (let i = 0; i < steps; i++) {
+      root.pvpSecondsLeft = 100;
+      const [h, c] = [state.pvpOpponentHamsters, state.pvpOpponentCoins];
+      matchStep(game);
+      if (state.opponentIdle === 1) {
+        idles += 1;
+        state.opponentIdle = 0;
+        expect([state.pvpOpponentHamsters, state.pvpOpponentCoins]).toEqual([h, c]);
+        continue;
+      }
+      scoringSteps += 1;
+      hamsters += state.pvpOpponentHamsters - h;
+      coins += state.pvpOpponentCoins - c;
+    }
+    // Per step: 0.04 × 20 + 0.96 × 0.9 = 1.664 hamsters (sd 3.75); 0.864 × 0.35 = 0.302 coins (sd 3.4).
+    expect(Math.abs(hamsters / scoringSteps - 1.664)).toBeLessThan(5 * (3.75 / Math.sqrt(scoringSteps)));
+    expect(Math.abs(coins / scoringSteps - 0.3024)).toBeLessThan(5 * (3.4 / Math.sqrt(scoringSteps)));
+    const expectedIdles = steps / 1999;
+    expect(Math.abs(idles - expectedIdles)).toBeLessThan(4 * Math.sqrt(expectedIdles));
+  });
+
+  it('an idle opponent scores nothing for the rest of the match', async () => {
+    const { game } = await inMatch();
+    game.state.opponentIdle = 1;
+    for (let i = 0; i < 200; i++) matchStep(game);
+    expect([game.state.pvpOpponentHamsters, game.state.pvpOpponentCoins]).toEqual([0, 0]);
+  });
+
+  it('plays the almost sound at step 294, ends at step 300 and never steps after', async () => {
+    const { game, platform } = await inMatch();
+    let step = 0;
+    let almostAt = 0;
+    let endedAt = 0;
+    while (step < 320) {
+      await platform.scheduler.advance(1000);
+      step += 1;
+      if (!almostAt && platform.audio.calls.includes('play almost')) almostAt = step;
+      if (!endedAt && game.state.screen === 11) endedAt = step;
+    }
+    expect([almostAt, endedAt]).toEqual([294, 300]);
+    expect(game.root.pvpSecondsLeft).toBe(0);
+    expect(game.state.pvpActive).toBe(false);
+    expect(platform.audio.calls.filter((c) => c === 'play almost')).toHaveLength(1);
+    expect(platform.log.filter((c) => c === 'showAd')).toHaveLength(1);
+  });
+});
+
+describe('the end of a match', () => {
+  it.each([
+    ['victory', [40, 30, 10, 60], 'Victory!', 'win', { bns: 1070, xp: 170 }, ['0', '70'], 'win_amount'],
+    ['defeat', [30, 40, 60, 10], 'You lose!', 'lose', { bns: 1000, xp: 0 }, ['70', '0'], 'lose_amount'],
+    ['draw', [35, 35, 20, 20], 'Draw!', 'draw', { bns: 1035, xp: 20 }, ['20', '35'], 'gg_amount'],
+  ] as const)(
+    '%s pays and counts as it should',
+    async (_name, [p, o, pc, oc], text, sound, balances, [coinText, bnsText], counter) => {
+      const { game, platform } = await inMatch();
+      Object.assign(game.state, {
+        pvpPlayerHamsters: p,
+        pvpOpponentHamsters: o,
+        pvpPlayerCoins: pc,
+        pvpOpponentCoins: oc,
+      });
+      game.root.pvpSecondsLeft = 1;
+      matchStep(game);
+      await settle();
+      expect({ bns: game.state.bns, xp: game.state.xp }).toEqual(balances);
+      expect(platform.audio.calls).toContain(`play ${sound}`);
+      expect([game.state.screen, game.state.pvpActive, game.state.burstTicks]).toEqual([11, false, 0]);
+      expect(getLineText(game, getBattleEndText(game))).toBe(text);
+      expect([getCoinsResultsEndText(game), getRabbitsResultsEndText(game)]).toEqual([coinText, bnsText]);
+      const stored = Object.fromEntries(platform.prefs.persisted);
+      expect(stored.battles_amount).toBe(1);
+      expect(stored[counter]).toBe(1);
+      expect(game.state.battlesAmount).toBe(1);
+      // Reward and count land together.
+      expect(platform.prefs.transactions.at(-1)?.has('battles_amount')).toBe(true);
+    },
+  );
+});
+
+describe('taps in a match', () => {
+  it.each([
+    ['small coin', 2, 0, 10, 1, 'coin', 0],
+    ['rich coin', 3, 0, 50, 1, 'coin', 0],
+    ['ad character', 4, 0, 0, 1, 'bump', 4],
+    ['carrot taker', 0, 1, 0, 20, 'bonus', 0],
+  ])(
+    '%s pays match coins and hamsters, not the profile',
+    async (_n, specialKind, carrot, coins, hamsters, sound, after) => {
+      const { game, platform } = await inMatch({ carrot });
+      await loadAccount(game);
+      game.state.specialKind = specialKind;
+      onMatchCharacterTap(game);
+      await settle();
+      expect([game.state.pvpPlayerCoins, game.state.pvpPlayerHamsters, game.state.specialKind]).toEqual([
+        coins,
+        hamsters,
+        after,
+      ]);
+      expect([game.state.bns, game.state.xp]).toEqual([1000, 0]);
+      expect(platform.audio.calls).toContain(`play ${sound}`);
+      expect(game.state.carrot).toBe(0);
+    },
+  );
+
+  it('never rolls the ad character and skips the ad queries', async () => {
+    const { game, platform } = await inMatch();
+    game.root.adCharacterCooldown = 0;
+    for (let i = 0; i < 50; i++) {
+      onMatchCharacterTap(game);
+      await platform.scheduler.advance(1000);
+      expect(game.state.characterImage).not.toBe('assets/images/btnd.png');
+    }
+    expect(platform.ads.calls).toEqual([]);
+  });
+});
+
+describe('a match cut off by the network', () => {
+  it('stops stepping on the no-network screen and is closed unpaid when the network is back', async () => {
+    const { game, platform } = await inMatch();
+    await platform.scheduler.advance(3000);
+    platform.connectivity.online = false;
+    await checkConnection(game);
+    expect(game.state.screen).toBe(5);
+    await platform.scheduler.advance(3000);
+    const left = game.root.pvpSecondsLeft;
+    await platform.scheduler.advance(10_000);
+    expect(game.root.pvpSecondsLeft).toBe(left);
+    platform.connectivity.online = true;
+    await checkConnection(game);
+    await settle();
+    expect([game.state.screen, game.state.pvpActive]).toEqual([0, false]);
+    expect(platform.prefs.persisted.get('battles_amount')).toBe(0);
+    expect(build(game).background).toBe('#000');
+  });
+});
+
+function getLineText(game: { state: { locale: number } }, index: number): string {
+  return getLine(game.state.locale, index);
+}
