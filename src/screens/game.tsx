@@ -7,6 +7,7 @@ import { achTile } from '../profile/achievements';
 import { getXpValue } from '../profile/rating';
 import type { Game as GameState } from '../shell/root';
 import type { ScreenProps } from './app';
+import { PlayerLine } from './player-line';
 
 const ICONS = {
   exit: <LogOut color="#fff" />,
@@ -34,7 +35,7 @@ export function Game({ game }: ScreenProps) {
           </button>
           <MusicButton game={game} />
         </div>
-        <p class="player-line">{`${state.playerName}${line(0)}${state.rating})`}</p>
+        <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} />
       </header>
       <AchievementOrRefresh game={game} />
       <p class="coins game-coins">

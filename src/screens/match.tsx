@@ -13,6 +13,7 @@ import { getLine, pick } from '../locale/strings';
 import type { Game } from '../shell/root';
 import type { ScreenProps } from './app';
 import { AchievementOrRefresh, Character, MusicButton } from './game';
+import { PlayerLine } from './player-line';
 
 const EXIT_ICON = <LogOut color="#fff" />;
 
@@ -40,8 +41,13 @@ export function OnlineGame({ game }: ScreenProps) {
       </header>
       <AchievementOrRefresh game={game} />
       <div class="match-players">
-        <p class="player-line match-player">{`${state.playerName}${line(0)}${state.rating})`}</p>
-        <p class="player-line match-opponent">{`${state.opponentName}${line(0)}${state.opponentRating})`}</p>
+        <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} tone="player" />
+        <PlayerLine
+          name={state.opponentName}
+          rating={state.opponentRating}
+          locale={state.locale}
+          tone="opponent"
+        />
       </div>
       <p class="match-score" aria-live="off">
         <span class="match-player">{state.pvpPlayerHamsters}</span>

@@ -9,6 +9,7 @@ import { langToggle, musicToggle } from '../profile/settings';
 import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
 import type { Game } from '../shell/root';
 import type { ScreenProps } from './app';
+import { PlayerLine } from './player-line';
 
 // Built once: identical vnodes let the per-second redraw skip the icons' SVG trees.
 const ICONS = {
@@ -128,7 +129,7 @@ export function TopBar({ game }: { game: Game }) {
         <img src="assets/images/rub.png" alt={russian ? 'Монеты' : 'Coins'} height={24} />
         <span> {state.xp}</span>
       </div>
-      <p class="player-line">{`${state.playerName}${getLine(state.locale, 0)}${state.rating})`}</p>
+      <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} />
     </header>
   );
 }

@@ -1,0 +1,28 @@
+/**
+ * A name with its rating place under it. The name is isolated for right-to-left scripts and
+ * clipped to a few lines, so a very long name never pushes the rating or the layout away.
+ */
+
+import { getLine } from '../locale/strings';
+
+export function PlayerLine({
+  name,
+  rating,
+  locale,
+  tone,
+}: {
+  name: string;
+  rating: number;
+  locale: number;
+  tone?: 'player' | 'opponent';
+}) {
+  const place = `${getLine(locale, 0)}${rating})`;
+  return (
+    <p class={`player-line${tone ? ` match-${tone}` : ''}`}>
+      <bdi class="player-name" title={name.length > 40 ? name : undefined}>
+        {name}
+      </bdi>
+      {place}
+    </p>
+  );
+}
