@@ -6,15 +6,19 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
+import { effectsBench } from './bench-effects.mjs';
 import { findChrome } from './find-chrome.mjs';
 
-const DIST = new URL('../dist/', import.meta.url).pathname;
+// BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
+const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
 const LOADS = 9;
 const REDRAW_SECONDS = 30;
 const BUDGET_STARTUP_KB = 45;
 const BUDGET_REDRAW_MS = 1;
 const BUDGET_TAP_MS = 2;
 const TAPS = 15;
+const EFFECT_TAPS = 40;
+const BUDGET_EFFECT_MS = 16.7;
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -167,6 +171,52 @@ async function tapAndRollTimes(browser, origin) {
   return { taps, rolls: rolls.map((run) => run.duration) };
 }
 
+/**
+ * Presses the language button (it plays the button sound and stays on the menu) with real time
+ * in between. Measured: from the press's click event to the call that starts the effect's Web
+ * Audio source at the context's current time, and from there to the moment its first sample is
+ * due at the speaker (the browser's own output latency, which the page cannot shorten). Mouse
+ * presses, because Chromium's emulated touch adds 10 to 25 ms of its own before the page sees a
+ * tap, which would swamp what the game does.
+ */
+async function tapToEffectTimes(browser, origin) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/` });
+  const page = await context.newPage();
+  await seedStore(page, PROFILE);
+  await page.addInitScript(() => {
+    window.__clicks = [];
+    window.__effects = [];
+    document.addEventListener('click', (event) => window.__clicks.push(event.timeStamp), true);
+    window.addEventListener('soundstart', (event) => {
+      if (event.detail.kind === 'effect') window.__effects.push(event.detail);
+    });
+  });
+  await page.goto(`${origin}/`);
+  await page.waitForSelector('[data-view="Menu"]');
+  // The first tap unlocks audio; give the effects time to load and decode.
+  await page.locator('.tagline').tap();
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => {
+    window.__clicks.length = 0;
+    window.__effects.length = 0;
+  });
+  for (let i = 0; i < EFFECT_TAPS; i++) {
+    await page.getByTestId('language').click();
+    await page.waitForTimeout(120);
+  }
+  const { clicks, effects } = await page.evaluate(() => ({
+    clicks: window.__clicks,
+    effects: window.__effects,
+  }));
+  await context.close();
+  if (clicks.length !== effects.length)
+    throw new Error(`${clicks.length} taps but ${effects.length} effects`);
+  return {
+    start: effects.map((e, i) => e.calledAt - clicks[i]),
+    output: effects.map((e) => e.startsAt - e.calledAt),
+  };
+}
+
 const line = (label, value, budget) =>
   console.log(`${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}`);
 
@@ -222,6 +272,19 @@ async function main() {
       `${rollMedian.toFixed(3)} ms`,
       `${BUDGET_TAP_MS} ms (${((rollMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
     );
+
+    const effect = await tapToEffectTimes(browser, origin);
+    const effectMedian = median(effect.start);
+    console.log(`\nPress to the start of its sound, ${effect.start.length} presses of the language button`);
+    line(
+      '  click event to source start, median',
+      `${effectMedian.toFixed(2)} ms`,
+      `${BUDGET_EFFECT_MS} ms (${((effectMedian / BUDGET_EFFECT_MS) * 100).toFixed(0)} % used)`,
+    );
+    line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
+    line('  then to the speaker (browser output), median', `${median(effect.output).toFixed(1)} ms`);
+
+    await effectsBench({ browser, profile: PROFILE, line });
   } finally {
     await browser.close();
     server.close();

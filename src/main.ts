@@ -1,24 +1,30 @@
 /** Start-up: the only place that picks the web adapters and wires the game together. */
 
 import './styles.css';
+import { initializeAppodealSdk, showAd } from './ads/appodeal';
+import { getStatusApp } from './ads/switch';
 import { loadSounds, openTrack } from './audio/sounds';
+import { TRACK_LOOPS } from './audio/track-loops';
 import { readConfig } from './config';
-import { createWebPlatform, silentAudio } from './platform/web';
+import { createWebPlatform } from './platform/web';
+import { createWebAudio } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
 import { createGame } from './shell/root';
 import { initRoot } from './shell/start';
+import { registerServiceWorker } from './sw-register';
 
 async function main(): Promise<void> {
   const host = document.getElementById('app');
   if (host === null) throw new Error('The page has no #app element');
-  const platform = createWebPlatform(readConfig(import.meta.env), silentAudio);
+  const audio = createWebAudio({ loops: TRACK_LOOPS, log: console });
+  const config = readConfig(import.meta.env);
+  const platform = createWebPlatform(config, audio);
   const game = createGame(platform, (g) => ({
     openTrack: (path) => openTrack(g, path),
     achTimer: () => achTimer(g),
-    // Ads hook in here when they land.
-    showAd: () => Promise.resolve(),
+    showAd: () => showAd(g),
   }));
   try {
     await initStorage(game);
@@ -27,9 +33,12 @@ async function main(): Promise<void> {
     return;
   }
   await platform.orientation.lockPortrait();
+  game.detach(getStatusApp(game, config.adsSwitchUrl));
+  initializeAppodealSdk(game, config.appodealAppKey);
   initRoot(game);
-  mountApp(game, host);
+  mountApp(game, host, platform.houseAd);
   loadSounds(game);
 }
 
 void main();
+registerServiceWorker();

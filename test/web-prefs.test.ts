@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { indexedDbPrefs } from '../src/platform/web/prefs';
 
@@ -42,5 +42,47 @@ describe('IndexedDB preferences', () => {
 
   it('fails to open where the browser has no IndexedDB', async () => {
     await expect(indexedDbPrefs(undefined).open()).rejects.toThrow('IndexedDB is not available');
+  });
+});
+
+describe('IndexedDB preferences under storage faults', () => {
+  it('keeps failed values in memory and saves them with the next write or the retry', async () => {
+    const factory = new IDBFactory();
+    const prefs = await indexedDbPrefs(factory, 50).open();
+    const realPut = IDBObjectStore.prototype.put;
+    const quota = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    IDBObjectStore.prototype.put = quota;
+    try {
+      expect(await prefs.set(new Map([['bns', 5]]))).toBe(false);
+      expect(prefs.get('bns')).toBe(5);
+      expect(prefs.unsavedKeys()).toBe(1);
+    } finally {
+      IDBObjectStore.prototype.put = realPut;
+    }
+    // The next write carries the unsaved value along.
+    expect(await prefs.set(new Map([['xp', 1]]))).toBe(true);
+    expect(prefs.unsavedKeys()).toBe(0);
+    const reopened = await indexedDbPrefs(factory).open();
+    expect([reopened.get('bns'), reopened.get('xp')]).toEqual([5, 1]);
+  });
+
+  it('retries on its own when no other write comes', async () => {
+    const factory = new IDBFactory();
+    const prefs = await indexedDbPrefs(factory, 20).open();
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('blocked', 'UnknownError');
+    };
+    const failed = prefs.set(new Map([['carrot', 2]]));
+    try {
+      expect(await failed).toBe(false);
+    } finally {
+      IDBObjectStore.prototype.put = realPut;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(prefs.unsavedKeys()).toBe(0);
+    expect((await indexedDbPrefs(factory).open()).get('carrot')).toBe(2);
   });
 });

@@ -1,7 +1,7 @@
 // Brand logo, English lettering.
-import { LOGO_HEIGHT, LOGO_WIDTH, logo } from './parts/logo.mjs';
+import { logo, RENDER_HEIGHT, RENDER_WIDTH } from './parts/logo.mjs';
 
-export const width = LOGO_WIDTH;
-export const height = LOGO_HEIGHT;
+export const width = RENDER_WIDTH;
+export const height = RENDER_HEIGHT;
 
 export default () => logo(['HAMSTER', 'BENCH']);

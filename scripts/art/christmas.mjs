@@ -19,7 +19,6 @@ function skyDefs() {
 <stop offset="0.64" stop-color="#1a1644"/><stop offset="0.76" stop-color="#2d1c57"/><stop offset="1" stop-color="#2d1c57"/>
 </linearGradient>
 <mask id="crescent"><circle cx="840" cy="330" r="74" fill="#fff"/><circle cx="872" cy="308" r="68" fill="#000"/></mask>
-<radialGradient id="moonglow"><stop offset="0" stop-color="#c9d2ff" stop-opacity="0.22"/><stop offset="1" stop-color="#c9d2ff" stop-opacity="0"/></radialGradient>
 <radialGradient id="flake"><stop offset="0" stop-color="#fff" stop-opacity="1"/><stop offset="0.45" stop-color="#fff" stop-opacity="0.6"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>
 <radialGradient id="glow"><stop offset="0" stop-color="#ffe2a0" stop-opacity="0.5"/><stop offset="1" stop-color="#ffe2a0" stop-opacity="0"/></radialGradient>
 <linearGradient id="far" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#232a5c"/><stop offset="1" stop-color="#1a1f4a"/></linearGradient>
@@ -107,7 +106,11 @@ export default function christmas() {
   const parts = [`<defs>${skyDefs()}</defs>`, `<rect width="${W}" height="${H}" fill="url(#sky)"/>`];
 
   // Moon, kept pale so it reads as light rather than as a shape competing with the tiles.
-  parts.push('<circle cx="840" cy="330" r="220" fill="url(#moonglow)"/>');
+  // The glow is a few flat halos rather than a gradient: it suits the flat style, and a smooth
+  // ramp this faint would band once the picture is stored with a palette.
+  parts.push(
+    [220, 172, 130, 96].map((r) => `<circle cx="840" cy="330" r="${r}" fill="#c9d2ff" opacity="0.035"/>`).join(''),
+  );
   parts.push('<circle cx="840" cy="330" r="74" fill="#d7dcf7" opacity="0.32" mask="url(#crescent)"/>');
 
   let stars = '';

@@ -52,6 +52,8 @@ export interface PrefsStore {
   get(key: string): PrefValue | undefined;
   /** All entries are persisted in one transaction: after a crash either all are stored or none. */
   set(entries: ReadonlyMap<string, PrefValue>): Promise<boolean>;
+  /** How many keys hold a value that could not be persisted yet (and will be retried). */
+  unsavedKeys(): number;
 }
 
 export interface PrefsOpener {
@@ -69,7 +71,16 @@ export interface Pictures {
   decode(path: string): Promise<Picture>;
 }
 
-/** Sound effects and the one music player. */
+/** Where a looping track repeats, in milliseconds of its file. */
+export interface TrackLoop {
+  startMs: number;
+  lengthMs: number;
+}
+
+/**
+ * Sound effects and the one music player. Nothing here rejects except the loads: playing an
+ * effect that is not loaded is silent.
+ */
 export interface AudioOut {
   loadEffect(name: string, path: string): Promise<void>;
   playEffect(name: string): void;
@@ -78,12 +89,52 @@ export interface AudioOut {
   stopMusic(): void;
 }
 
-/** The interstitial ad network, as far as the game uses it. */
+/** The seven interstitial events an ad network reports. */
+export interface InterstitialCallbacks {
+  onLoaded(isPrecache: boolean): void;
+  onFailedToLoad(): void;
+  onShown(): void;
+  onShowFailed(): void;
+  onClicked(): void;
+  onClosed(): void;
+  onExpired(): void;
+}
+
+/**
+ * The interstitial ad network, as far as the game uses it: interstitials only, in the default
+ * placement. A call that fails rejects; the game reports it and goes on.
+ */
 export interface AdSdk {
+  setLogLevel(level: number): Promise<void>;
+  setChildDirectedTreatment(on: boolean): Promise<void>;
+  /** On: the network loads the next interstitial by itself, after start and after each show. */
+  setAutoCache(on: boolean): Promise<void>;
+  setInterstitialCallbacks(callbacks: InterstitialCallbacks): Promise<void>;
+  /** `appKey` belongs to the deployment: never logged, shown or stored by an adapter. */
+  initialize(appKey: string, onFinished: () => void): Promise<void>;
   canShow(): Promise<boolean>;
   isLoaded(): Promise<boolean>;
-  /** Shows an interstitial over the game; the game does not wait for it to close. */
-  show(): void;
+  /** Shows an interstitial over the game, answering whether it did; nobody waits for the close. */
+  show(): Promise<boolean>;
+}
+
+export interface HttpGetOptions {
+  /** Bytes of body read at most; the rest is left unread. */
+  maxBytes: number;
+  /** For the whole exchange, body included. */
+  timeoutMs: number;
+}
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: Uint8Array;
+  /** The body went on past `maxBytes`. */
+  readonly truncated: boolean;
+}
+
+export interface Http {
+  /** A plain GET, never answered from a cache; rejects on a failed or timed-out request. */
+  get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
 
 export interface AppCloser {
@@ -107,6 +158,7 @@ export interface Platform {
   pictures: Pictures;
   audio: AudioOut;
   ads: AdSdk;
+  http: Http;
   closer: AppCloser;
   console: Console;
 }

@@ -2,6 +2,9 @@
 
 import type { FunctionComponent } from 'preact';
 import { render } from 'preact';
+import type { HouseInterstitial } from '../ads/house-ad';
+import { BubbleLayer } from '../effects/bubbles-view';
+import { FPSWidget } from '../effects/fps-widget';
 import { pick } from '../locale/strings';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
@@ -9,9 +12,10 @@ import { build, type Frame, type ViewName } from '../shell/router';
 import { Bestiary } from './bestiary';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
+import { HouseAd } from './house-ad';
+import { ExchangeLocked, Locked, Mammooth } from './market';
 import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
-import { Placeholder } from './placeholder';
 import { AchList, Stats } from './stats';
 import { InternetError, Loading, Search } from './status';
 
@@ -28,9 +32,9 @@ const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
   InternetError,
   Game: GameScreen,
   AchList,
-  Mammooth: Placeholder,
-  Locked: Placeholder,
-  ExchangeLocked: Placeholder,
+  Mammooth,
+  Locked,
+  ExchangeLocked,
   OnlineGame,
   PvPLocked,
   BattleEnd,
@@ -38,11 +42,13 @@ const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
   Stats,
 };
 
-export function mountApp(game: Game, host: HTMLElement): void {
+/** `houseAd`: the game's own interstitial, drawn above everything while it is on show. */
+export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstitial): void {
   let measured = 0;
+  houseAd?.subscribe(() => game.setState());
   game.onRedraw(() => {
     const started = performance.now();
-    render(<Root game={game} frame={build(game)} />, host);
+    render(<Root game={game} frame={build(game)} houseAd={houseAd} />, host);
     performance.measure('redraw', { start: started });
     // Only the benchmark reads the measures; keep the buffer from growing for ever.
     if (++measured % 600 === 0) performance.clearMeasures('redraw');
@@ -52,19 +58,24 @@ export function mountApp(game: Game, host: HTMLElement): void {
   game.setState();
 }
 
-function Root({ game, frame }: { game: Game; frame: Frame }) {
+function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: HouseInterstitial }) {
   const Screen = SCREENS[frame.view];
   return (
     <div class="frame">
-      <main
-        class="screen"
-        data-screen={frame.screen}
-        data-view={frame.view}
-        style={{ background: frame.background }}
-      >
-        <Screen game={game} />
-      </main>
+      <div class="stage">
+        <main
+          class="screen"
+          data-screen={frame.screen}
+          data-view={frame.view}
+          style={{ background: frame.background }}
+        >
+          <Screen game={game} />
+        </main>
+        <BubbleLayer game={game} />
+      </div>
+      <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}
+      {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
   );
 }

@@ -4,8 +4,11 @@ import { hamster, INK } from './hamster.mjs';
 import { n, svgDocument } from './kit.mjs';
 import { setLine } from './letters.mjs';
 
-export const LOGO_WIDTH = 720;
-export const LOGO_HEIGHT = 180;
+// Laid out on a 720x180 canvas and rendered at 480x120: the menu shows it 60 px high.
+const LOGO_WIDTH = 720;
+const LOGO_HEIGHT = 180;
+export const RENDER_WIDTH = 480;
+export const RENDER_HEIGHT = 120;
 
 const PEN = 24;
 const OUTLINE = 9;
@@ -51,7 +54,7 @@ ${use(`transform="translate(-2 -6)" stroke="#fffbe0" stroke-opacity="0.7" stroke
     .join('\n');
 
   const emblemScale = EMBLEM / 256;
-  const emblem = `<g transform="translate(${n(left)} ${n((LOGO_HEIGHT - EMBLEM) / 2)}) scale(${emblemScale.toFixed(4)})">${hamster({ id: 'emblem', paws: false, hat: true })}</g>`;
+  const emblem = `<g transform="translate(${n(left)} ${n((LOGO_HEIGHT - EMBLEM) / 2)}) scale(${emblemScale.toFixed(4)})">${hamster({ id: 'emblem', paws: 'none', feet: false, hat: true })}</g>`;
 
-  return svgDocument(LOGO_WIDTH, LOGO_HEIGHT, `${defs}${emblem}${text}`);
+  return svgDocument(RENDER_WIDTH, RENDER_HEIGHT, `${defs}${emblem}${text}`, `0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}`);
 }

@@ -8,6 +8,10 @@ import type {
   AudioOut,
   Clock,
   ConnectivityProbe,
+  Http,
+  HttpAnswer,
+  HttpGetOptions,
+  InterstitialCallbacks,
   Platform,
   PrefsOpener,
   PrefsStore,
@@ -136,6 +140,12 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
     return this.live.get(key);
   }
 
+  unsavedKeys(): number {
+    let count = 0;
+    for (const [key, value] of this.live) if (this.persisted.get(key) !== value) count += 1;
+    return count;
+  }
+
   set(entries: ReadonlyMap<string, PrefValue>): Promise<boolean> {
     for (const [key, value] of entries) this.live.set(key, value);
     this.transactions.push(new Map(entries));
@@ -156,8 +166,11 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
 
 export class RecordingAudio implements AudioOut {
   readonly calls: string[] = [];
-  async loadEffect(name: string): Promise<void> {
+  /** Assets whose load fails, as a missing file would. */
+  readonly missing = new Set<string>();
+  async loadEffect(name: string, path: string): Promise<void> {
     this.calls.push(`load ${name}`);
+    if (this.missing.has(path)) throw new Error(`${path} did not load`);
   }
   playEffect(name: string): void {
     this.calls.push(`play ${name}`);
@@ -173,12 +186,33 @@ export class RecordingAudio implements AudioOut {
   }
 }
 
-/** Answers the two readiness queries as told; records every call. */
+/** Answers the two readiness queries as told; records every call, the app key apart. */
 export class ScriptedAds implements AdSdk {
   canShowAnswer = true;
   isLoadedAnswer = true;
   fail = false;
+  failIsLoaded = false;
   readonly calls: string[] = [];
+  appKey: string | undefined;
+  callbacks: InterstitialCallbacks | undefined;
+  async setLogLevel(level: number): Promise<void> {
+    this.calls.push(`setLogLevel ${level}`);
+  }
+  async setChildDirectedTreatment(on: boolean): Promise<void> {
+    this.calls.push(`setChildDirectedTreatment ${on}`);
+  }
+  async setAutoCache(on: boolean): Promise<void> {
+    this.calls.push(`setAutoCache ${on}`);
+  }
+  async setInterstitialCallbacks(callbacks: InterstitialCallbacks): Promise<void> {
+    this.calls.push('setInterstitialCallbacks');
+    this.callbacks = callbacks;
+  }
+  async initialize(appKey: string, onFinished: () => void): Promise<void> {
+    this.calls.push('initialize');
+    this.appKey = appKey;
+    onFinished();
+  }
   async canShow(): Promise<boolean> {
     this.calls.push('canShow');
     if (this.fail) throw new Error('ad network failed');
@@ -186,10 +220,45 @@ export class ScriptedAds implements AdSdk {
   }
   async isLoaded(): Promise<boolean> {
     this.calls.push('isLoaded');
+    if (this.failIsLoaded) throw new Error('ad network failed');
     return this.isLoadedAnswer;
   }
-  show(): void {
+  async show(): Promise<boolean> {
     this.calls.push('show');
+    return true;
+  }
+}
+
+export type ScriptedHttpAnswer = { status: number; body?: Uint8Array } | { error: string } | 'hang';
+
+/**
+ * Answers each URL as told, 404 when not told, cut at `maxBytes` like the real one. A request
+ * told to hang fails when its time limit has passed on the scheduler.
+ */
+export class ScriptedHttp implements Http {
+  readonly answers = new Map<string, ScriptedHttpAnswer>();
+  readonly requests: { url: string; options: HttpGetOptions }[] = [];
+
+  constructor(private readonly scheduler: Scheduler) {}
+
+  get(url: string, options: HttpGetOptions): Promise<HttpAnswer> {
+    this.requests.push({ url, options });
+    const answer = this.answers.get(url) ?? { status: 404 };
+    if (answer === 'hang') {
+      return new Promise((_, reject) => {
+        const id = this.scheduler.setInterval(() => {
+          this.scheduler.clearInterval(id);
+          reject(new Error(`GET ${url}: no answer within ${options.timeoutMs} ms`));
+        }, options.timeoutMs);
+      });
+    }
+    if ('error' in answer) return Promise.reject(new Error(answer.error));
+    const body = answer.body ?? new Uint8Array();
+    return Promise.resolve({
+      status: answer.status,
+      body: body.slice(0, options.maxBytes),
+      truncated: body.length > options.maxBytes,
+    });
   }
 }
 
@@ -200,6 +269,7 @@ export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
   audio: RecordingAudio;
   ads: ScriptedAds;
+  http: ScriptedHttp;
   /** Every outward call of the other recorders, in order. */
   log: string[];
 }
@@ -237,6 +307,7 @@ export function createMemoryPlatform(
     },
     audio: new RecordingAudio(),
     ads: new ScriptedAds(),
+    http: new ScriptedHttp(scheduler),
     closer: {
       async close() {
         log.push('close');

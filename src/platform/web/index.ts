@@ -1,15 +1,19 @@
 /** The browser's side of the platform. Only `main.ts` picks these. */
 
+import type { HouseInterstitial } from '../../ads/house-ad';
 import type {
-  AdSdk,
   AppCloser,
   AudioOut,
   ConnectivityProbe,
   Console,
   FullScreen,
+  Http,
   Orientation,
   Platform,
+  Scheduler,
 } from '../types';
+import { webAds } from './ads';
+import type { NativeHost } from './ads-native';
 import { indexedDbPrefs } from './prefs';
 
 export interface WebSettings {
@@ -19,14 +23,21 @@ export interface WebSettings {
   probeTimeoutMs: number;
 }
 
-export function createWebPlatform(settings: WebSettings, audio: AudioOut): Platform {
+export interface WebPlatform extends Platform {
+  /** The game's own interstitial, for the view to draw; absent inside a native app. */
+  houseAd: HouseInterstitial | undefined;
+}
+
+export function createWebPlatform(settings: WebSettings, audio: AudioOut): WebPlatform {
   const log = browserConsole();
+  const scheduler: Scheduler = {
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    clearInterval: (id) => window.clearInterval(id),
+    now: () => performance.now(),
+  };
+  const ads = webAds(scheduler, log, window as unknown as NativeHost);
   return {
-    scheduler: {
-      setInterval: (callback, ms) => window.setInterval(callback, ms),
-      clearInterval: (id) => window.clearInterval(id),
-      now: () => performance.now(),
-    },
+    scheduler,
     clock: { nowMs: () => Date.now(), localHour: () => new Date().getHours() },
     random: Math.random,
     connectivity: webConnectivity(settings),
@@ -41,10 +52,56 @@ export function createWebPlatform(settings: WebSettings, audio: AudioOut): Platf
       },
     },
     audio,
-    ads: noAds,
+    ads: ads.sdk,
+    houseAd: ads.house,
+    http: webHttp(() => document.baseURI),
     closer: webCloser(),
     console: log,
   };
+}
+
+/** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
+export function webHttp(baseUrl: () => string): Http {
+  return {
+    async get(url, { maxBytes, timeoutMs }) {
+      const response = await fetch(new URL(url, baseUrl()), {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      return { status: response.status, ...(await readCapped(response, maxBytes)) };
+    },
+  };
+}
+
+async function readCapped(
+  response: Response,
+  maxBytes: number,
+): Promise<{ body: Uint8Array; truncated: boolean }> {
+  const reader = response.body?.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  let truncated = false;
+  while (reader !== undefined) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (size + value.length > maxBytes) {
+      chunks.push(value.subarray(0, maxBytes - size));
+      size = maxBytes;
+      truncated = true;
+      // The rest stays unread; cancelling lets the connection go.
+      reader.cancel().catch(() => undefined);
+      break;
+    }
+    chunks.push(value);
+    size += value.length;
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return { body, truncated };
 }
 
 function browserConsole(): Console {
@@ -150,19 +207,3 @@ function webCloser(): AppCloser {
     },
   };
 }
-
-/** Until the sound engine lands, the web build plays nothing. */
-export const silentAudio: AudioOut = {
-  loadEffect: async () => undefined,
-  playEffect: () => undefined,
-  openMusic: async () => undefined,
-  pauseMusic: () => undefined,
-  stopMusic: () => undefined,
-};
-
-/** Until an ad network is wired in, no interstitial is ever ready. */
-const noAds: AdSdk = {
-  canShow: async () => false,
-  isLoaded: async () => false,
-  show: () => undefined,
-};

@@ -8,7 +8,10 @@ export const OBJECT_STORE = 'prefs';
  * The profile in IndexedDB: one record per key under its own name. Everything is read into a
  * Map at open; each write updates the Map at once and persists its keys in one transaction.
  */
-export function indexedDbPrefs(factory: IDBFactory | undefined = globalThis.indexedDB): PrefsOpener {
+export function indexedDbPrefs(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+  retryMs = 5000,
+): PrefsOpener {
   return {
     async open() {
       if (factory === undefined) throw new Error('IndexedDB is not available');
@@ -20,23 +23,49 @@ export function indexedDbPrefs(factory: IDBFactory | undefined = globalThis.inde
           copy.set(key, value);
         }
       }
-      return webStore(copy, store);
+      return webStore(copy, store, retryMs);
     },
   };
 }
 
-function webStore(copy: Map<string, PrefValue>, store: UseStore): PrefsStore {
+/**
+ * A write that fails (quota, a blocked database) keeps its values in memory as unsaved; the
+ * next write carries them along, and a retry runs a little later even if none comes.
+ */
+function webStore(copy: Map<string, PrefValue>, store: UseStore, retryMs: number): PrefsStore {
+  const unsaved = new Set<string>();
+  let retryArmed = false;
+
+  const persist = async (keys: Iterable<string>): Promise<boolean> => {
+    const batch = new Map<string, PrefValue>();
+    for (const key of [...unsaved, ...keys]) {
+      const value = copy.get(key);
+      if (value !== undefined) batch.set(key, value);
+    }
+    try {
+      await setMany([...batch], store);
+      for (const [key, value] of batch) if (copy.get(key) === value) unsaved.delete(key);
+      return true;
+    } catch {
+      for (const key of batch.keys()) unsaved.add(key);
+      if (!retryArmed) {
+        retryArmed = true;
+        setTimeout(() => {
+          retryArmed = false;
+          void persist([]);
+        }, retryMs);
+      }
+      return false;
+    }
+  };
+
   return {
     get: (key) => copy.get(key),
-    async set(values) {
+    set(values) {
       for (const [key, value] of values) copy.set(key, value);
-      try {
-        await setMany([...values], store);
-        return true;
-      } catch {
-        return false;
-      }
+      return persist(values.keys());
     },
+    unsavedKeys: () => unsaved.size,
   };
 }
 

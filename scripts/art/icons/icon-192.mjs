@@ -1,0 +1,7 @@
+// Home-screen and install icon (purpose "any"), also the tab icon.
+import { appIcon } from '../parts/app-icon.mjs';
+
+export const width = 192;
+export const height = 192;
+
+export default () => appIcon(192);

@@ -1,0 +1,214 @@
+/**
+ * Floating bubbles: each layer's bubbles rise from below the bottom edge to above the top edge
+ * and start again. Positions are worked out from the wall clock at every frame rather than
+ * stepped, so a dropped frame never slows a bubble or bends its path.
+ */
+
+import type { Clock, Random } from '../platform/types';
+import type { OverlayItem } from '../shell/root';
+
+export const BubbleShape = { animal: 'BubbleShape.animal' } as const;
+export type BubbleShape = (typeof BubbleShape)[keyof typeof BubbleShape];
+
+export const BubbleSpeed = { slow: 'BubbleSpeed.slow' } as const;
+export type BubbleSpeed = (typeof BubbleSpeed)[keyof typeof BubbleSpeed];
+
+/** The two animated coordinates of a bubble. */
+export const _OffsetProps = { x: '_OffsetProps.x', y: '_OffsetProps.y' } as const;
+
+/** A layer's settings, fixed when it is created. Colours are 0xAARRGGBB. */
+export interface FloatingBubbles {
+  readonly bubbleCount: number;
+  readonly bubbleColours: readonly number[];
+  /** 0..255, for every bubble of the layer. */
+  readonly bubbleOpacity: number;
+  readonly bubbleShape: BubbleShape;
+  readonly bubbleSpeed: BubbleSpeed;
+}
+
+/** What every queued burst shows: one translucent hamster. */
+export const BURST_BUBBLES: FloatingBubbles = Object.freeze({
+  bubbleCount: 1,
+  bubbleColours: Object.freeze([0x1e4caf50, 0xfff44336]),
+  bubbleOpacity: 70,
+  bubbleShape: BubbleShape.animal,
+  bubbleSpeed: BubbleSpeed.slow,
+});
+
+const SETTINGS: Record<OverlayItem['kind'], FloatingBubbles> = { 'floating-bubbles': BURST_BUBBLES };
+
+/** Shortest crossing and the span added to it at random, in milliseconds. */
+const DURATIONS: Record<BubbleSpeed, { min: number; span: number }> = {
+  [BubbleSpeed.slow]: { min: 6000, span: 12_000 },
+};
+
+export interface Span {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** One crossing: the path in fractions of the layer's size, its length and when it began. */
+export interface Crossing {
+  readonly x: Span;
+  readonly y: Span;
+  readonly durationMs: number;
+  readonly startMs: number;
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export class BubbleFloatingAnimation {
+  crossing: Crossing;
+
+  constructor(
+    readonly colour: number,
+    readonly speed: BubbleSpeed,
+    private readonly random: Random,
+    private readonly clock: Clock,
+  ) {
+    this.crossing = this.nextCrossing();
+  }
+
+  /** A new crossing from below the bottom edge, starting now. */
+  _restart(): void {
+    this.crossing = this.nextCrossing();
+  }
+
+  /** Moves the start back by a random part of the crossing, so a new layer does not begin in a row. */
+  _shuffle(): void {
+    const { durationMs, startMs } = this.crossing;
+    this.crossing = { ...this.crossing, startMs: startMs - Math.round(this.random() * durationMs) };
+  }
+
+  /** 0 at the start of the crossing, 1 at its end; a clock set back holds it at 0. */
+  progress(): number {
+    const { durationMs, startMs } = this.crossing;
+    return Math.min(1, Math.max(0, (now(this.clock) - startMs) / durationMs));
+  }
+
+  checkIfBubbleNeedsToBeRestarted(): void {
+    if (this.progress() === 1) this._restart();
+  }
+
+  /** Where the bubble is at progress `t`, in fractions of the layer's width and height. */
+  at(t: number): Point {
+    const { x, y } = this.crossing;
+    return { x: x.from + (x.to - x.from) * t, y: y.from + (y.to - y.from) * t };
+  }
+
+  private nextCrossing(): Crossing {
+    const a = this.random();
+    const b = this.random();
+    const { min, span } = DURATIONS[this.speed];
+    return {
+      // Up to a fifth of the width outside either edge, so some bubbles drift in from the side.
+      x: { from: 1.4 * a - 0.2, to: 1.4 * b - 0.2 },
+      y: { from: 1.2, to: -0.2 },
+      durationMs: min + Math.floor(this.random() * span),
+      startMs: now(this.clock),
+    };
+  }
+}
+
+/** The bubbles of one layer on screen; they live as long as the layer does. */
+export class _FloatingBubblesState {
+  readonly bubbles: BubbleFloatingAnimation[] = [];
+
+  constructor(
+    readonly settings: FloatingBubbles,
+    random: Random,
+    clock: Clock,
+  ) {
+    const { bubbleColours, bubbleCount, bubbleSpeed } = settings;
+    for (let n = 0; n < bubbleCount; n++) {
+      const colour = bubbleColours[Math.floor(random() * bubbleColours.length)] ?? 0;
+      const bubble = new BubbleFloatingAnimation(colour, bubbleSpeed, random, clock);
+      bubble._shuffle();
+      this.bubbles.push(bubble);
+    }
+  }
+
+  _simulateBubbles(): void {
+    for (const bubble of this.bubbles) bubble.checkIfBubbleNeedsToBeRestarted();
+  }
+}
+
+/** Where the painter puts pictures: top-left corner in layer pixels, opacity 0..255. */
+export interface BubbleCanvas {
+  drawPicture(shape: BubbleShape, x: number, y: number, opacity: number): void;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export class BubbleModel {
+  constructor(
+    readonly bubbles: readonly BubbleFloatingAnimation[],
+    readonly bubbleOpacity: number,
+    readonly bubbleShape: BubbleShape,
+  ) {}
+
+  /**
+   * The bubble's colour is not painted: only the opacity counts, so both burst colours look the
+   * same. Progress is read again here, after the restart check of the same frame.
+   */
+  paint(canvas: BubbleCanvas, size: Size): void {
+    for (const bubble of this.bubbles) {
+      const { x, y } = bubble.at(bubble.progress());
+      canvas.drawPicture(this.bubbleShape, x * size.width, y * size.height, this.bubbleOpacity);
+    }
+  }
+}
+
+/**
+ * Every entry of the overlay queue as a layer of its own. Entries are told apart by their place
+ * in the queue (the same item is queued again and again), so a layer keeps its bubbles while the
+ * queue grows behind it and goes when the queue is emptied.
+ */
+export class BubbleOverlay {
+  private readonly layers: { state: _FloatingBubblesState; model: BubbleModel }[] = [];
+
+  constructor(
+    private readonly random: Random,
+    private readonly clock: Clock,
+  ) {}
+
+  get size(): number {
+    return this.layers.length;
+  }
+
+  layer(index: number): _FloatingBubblesState | undefined {
+    return this.layers[index]?.state;
+  }
+
+  sync(queue: readonly OverlayItem[]): void {
+    if (this.layers.length > queue.length) this.layers.length = queue.length;
+    for (let i = this.layers.length; i < queue.length; i++) {
+      const item = queue[i];
+      if (item === undefined) break;
+      const settings = SETTINGS[item.kind];
+      const state = new _FloatingBubblesState(settings, this.random, this.clock);
+      this.layers.push({
+        state,
+        model: new BubbleModel(state.bubbles, settings.bubbleOpacity, settings.bubbleShape),
+      });
+    }
+  }
+
+  /** One frame: restart the bubbles that arrived, then paint the layers in queue order. */
+  frame(canvas: BubbleCanvas, size: Size): void {
+    for (const { state, model } of this.layers) {
+      state._simulateBubbles();
+      model.paint(canvas, size);
+    }
+  }
+}
+
+function now(clock: Clock): number {
+  return Math.floor(clock.nowMs());
+}

@@ -1,0 +1,270 @@
+/**
+ * Sound through howler.js. Effects are decoded once into Web Audio buffers, one Howl each, and a
+ * repeat restarts that effect's single stream while different effects overlap. The music player
+ * is one looping Web Audio track at a time; it loops between sample marks instead of streaming
+ * through an <audio> element, whose loop leaves an audible gap at the join.
+ *
+ * Browsers keep audio locked until the first touch, click or key: every such gesture resumes a
+ * context that is not running, and a track opened before that starts then. A hidden page
+ * suspends the context (music pauses where it is, nothing else sounds) and a visible one resumes
+ * it. Effects requested while nothing can be heard are dropped rather than queued, so nothing
+ * bursts out later.
+ */
+
+import type { HowlOptions } from 'howler';
+import type { AudioOut, Console, TrackLoop } from '../types';
+
+type HowlerModule = typeof import('howler');
+type Howl = InstanceType<HowlerModule['Howl']>;
+
+/** A loaded track: its Howl and the sprite that loops it, when it has loop marks. */
+interface Track {
+  howl: Howl;
+  sprite: string | undefined;
+}
+
+/** The parts of `document` the adapter uses; tests hand in their own. */
+export interface AudioPage {
+  readonly hidden: boolean;
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+}
+
+export interface WebAudioOptions {
+  loops: Readonly<Record<string, TrackLoop>>;
+  log: Console;
+  /** Howler is fetched on first use, which keeps it out of the start-up bundle. */
+  loadHowler?: () => Promise<HowlerModule>;
+  page?: AudioPage;
+  /** Milliseconds on the page's clock (`performance.now()`). */
+  now?: () => number;
+  /** Told of each sound that starts; by default a `soundstart` event on the window. */
+  onStart?: (start: SoundStart) => void;
+}
+
+export interface SoundStart {
+  kind: 'effect' | 'music';
+  /** The effect's name or the track's path. */
+  sound: string;
+  /** When the call was made, in page milliseconds. */
+  calledAt: number;
+  /** When its first sample is due at the speaker, in page milliseconds. */
+  startsAt: number;
+}
+
+/** Gestures after which browsers let a page start audio. */
+const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
+/** An effect asked for while a gesture's resume is under way still plays if it is this fresh. */
+const LATE_EFFECT_MS = 250;
+/** The music sits under the effects. */
+const MUSIC_VOLUME = 0.8;
+
+export function createWebAudio(options: WebAudioOptions): AudioOut {
+  const page = options.page ?? document;
+  const now = options.now ?? (() => performance.now());
+  const onStart = options.onStart ?? announce;
+  const loadHowler =
+    options.loadHowler ?? (() => import('howler/src/howler.core.js') as Promise<HowlerModule>);
+  const { log } = options;
+
+  let howler: HowlerModule | undefined;
+  let howlerLoading: Promise<HowlerModule> | undefined;
+  const effects = new Map<string, Howl>();
+  const silentReported = new Set<string>();
+  const tracks = new Map<string, Promise<Track>>();
+
+  // The one music player: the track it holds and what the game last asked of it.
+  const music = {
+    path: undefined as string | undefined,
+    track: undefined as Track | undefined,
+    wanted: 'stopped' as 'playing' | 'paused' | 'stopped',
+    started: false,
+    serial: 0,
+  };
+
+  function library(): Promise<HowlerModule> {
+    // Howler's own idle suspension stays on: after 30 s without any sound (music off, say) the
+    // context sleeps to spare the battery, and the next effect waits the few milliseconds of
+    // its resume (see `playEffect`). While music plays it never idles.
+    howlerLoading ??= loadHowler().then((module) => {
+      howler = module;
+      return module;
+    });
+    return howlerLoading;
+  }
+
+  const context = (): AudioContext | undefined => howler?.Howler.ctx ?? undefined;
+  const audible = () => !page.hidden && context()?.state === 'running';
+
+  /**
+   * Resumes a context that is not running; resolves true once it runs. Never rejects. Asked
+   * again at every gesture, since only a call made inside one may start the audio.
+   */
+  function resume(): Promise<boolean> {
+    const ctx = context();
+    if (ctx === undefined || page.hidden) return Promise.resolve(false);
+    if (ctx.state === 'running') return Promise.resolve(true);
+    const attempt = ctx.resume().then(
+      () => ctx.state === 'running' && !page.hidden,
+      () => false,
+    );
+    void attempt.then((running) => {
+      if (running) onRunning();
+    });
+    return attempt;
+  }
+
+  // Howler makes its context with the first Howl (and may replace it then), so watch whichever
+  // context is current once something has loaded: howler's own unlock may start it too.
+  const watched = new WeakSet<AudioContext>();
+  function watchContext(): void {
+    const ctx = context();
+    if (ctx === undefined || watched.has(ctx)) return;
+    watched.add(ctx);
+    ctx.addEventListener('statechange', () => {
+      if (audible()) onRunning();
+    });
+  }
+
+  function onRunning(): void {
+    if (music.wanted === 'playing' && music.track && !music.started) startMusic();
+  }
+
+  for (const type of GESTURES)
+    page.addEventListener(type, () => void resume(), { capture: true, passive: true });
+  page.addEventListener('visibilitychange', () => {
+    const ctx = context();
+    if (ctx === undefined) return;
+    if (page.hidden) {
+      if (ctx.state === 'running') ctx.suspend().catch(() => undefined);
+    } else {
+      // Some browsers want a fresh gesture here; the gesture listeners cover that case.
+      void resume();
+    }
+  });
+
+  function report(kind: SoundStart['kind'], sound: string, calledAt: number): void {
+    const ctx = context();
+    if (ctx === undefined) return;
+    const output = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : undefined;
+    // A source started now begins at the context's current time; map that onto the page clock.
+    const startsAt =
+      output?.performanceTime && output.contextTime !== undefined
+        ? output.performanceTime + (ctx.currentTime - output.contextTime) * 1000
+        : calledAt + (ctx.baseLatency ?? 0) * 1000;
+    onStart({ kind, sound, calledAt, startsAt });
+  }
+
+  function startEffect(name: string, howl: Howl, calledAt: number): void {
+    howl.stop();
+    howl.play();
+    report('effect', name, calledAt);
+  }
+
+  function startMusic(): void {
+    const { track: current, path } = music;
+    if (current === undefined || path === undefined) return;
+    // Before the first gesture this waits: the gesture's resume starts it.
+    if (!audible()) return;
+    current.howl.stop();
+    current.howl.play(current.sprite);
+    music.started = true;
+    report('music', path, now());
+  }
+
+  function track(path: string): Promise<Track> {
+    let loading = tracks.get(path);
+    if (loading === undefined) {
+      const loop = options.loops[path];
+      // Without marks the whole file loops: an unknown sprite name would leave howler silent.
+      loading = library().then(async (lib) =>
+        loop
+          ? {
+              howl: await load(lib, path, { sprite: { loop: [loop.startMs, loop.lengthMs, true] } }),
+              sprite: 'loop',
+            }
+          : { howl: await load(lib, path, { loop: true }), sprite: undefined },
+      );
+      tracks.set(path, loading);
+      // A failed track may be opened again later; do not keep the failure.
+      loading.catch(() => tracks.delete(path));
+    }
+    return loading;
+  }
+
+  return {
+    async loadEffect(name, path) {
+      const lib = await library();
+      const howl = await load(lib, path);
+      watchContext();
+      effects.set(name, howl);
+    },
+
+    playEffect(name) {
+      const howl = effects.get(name);
+      if (howl === undefined) {
+        if (!silentReported.has(name)) {
+          silentReported.add(name);
+          log.info(`Sound "${name}" is not loaded; it stays silent until it is`);
+        }
+        return;
+      }
+      const calledAt = now();
+      if (audible()) {
+        startEffect(name, howl, calledAt);
+        return;
+      }
+      // The first tap both unlocks audio and asks for its sound, and an idle context is asleep:
+      // play it once the context runs, unless that took so long that it would come late.
+      if (page.hidden || context() === undefined) return;
+      void resume().then((running) => {
+        if (running && !page.hidden && now() - calledAt <= LATE_EFFECT_MS) startEffect(name, howl, calledAt);
+      });
+    },
+
+    async openMusic(path) {
+      const serial = ++music.serial;
+      music.track?.howl.stop();
+      music.path = path;
+      music.track = undefined;
+      music.wanted = 'playing';
+      music.started = false;
+      const loaded = await track(path);
+      watchContext();
+      // Another open, a pause or a stop came while this one loaded.
+      if (serial !== music.serial) return;
+      loaded.howl.volume(MUSIC_VOLUME);
+      music.track = loaded;
+      if (music.wanted === 'playing') startMusic();
+    },
+
+    pauseMusic() {
+      if (music.wanted === 'playing') music.wanted = 'paused';
+      music.track?.howl.pause();
+    },
+
+    stopMusic() {
+      music.wanted = 'stopped';
+      music.started = false;
+      music.track?.howl.stop();
+    },
+  };
+}
+
+function load(lib: HowlerModule, path: string, extra: Partial<HowlOptions> = {}): Promise<Howl> {
+  return new Promise((resolve, reject) => {
+    const howl: Howl = new lib.Howl({
+      src: [path],
+      format: ['mp3'],
+      html5: false,
+      preload: true,
+      ...extra,
+      onload: () => resolve(howl),
+      onloaderror: (_id, error) => reject(new Error(`${path} did not load: ${String(error)}`)),
+    });
+  });
+}
+
+/** Nearly free, and what the e2e tests and the benchmark listen to. */
+function announce(start: SoundStart): void {
+  window.dispatchEvent(new CustomEvent('soundstart', { detail: start }));
+}

@@ -1,0 +1,268 @@
+import type * as howler from 'howler';
+import { describe, expect, it } from 'vitest';
+import { settle } from '../src/platform/memory';
+import { createWebAudio, type SoundStart } from '../src/platform/web/audio';
+
+/** Just enough of an AudioContext: a state that a resume or suspend changes, with its event. */
+class FakeContext extends EventTarget {
+  state: AudioContextState = 'suspended';
+  currentTime = 0;
+  baseLatency = 0.005;
+  /** A browser that refuses to start audio outside a gesture leaves the promise waiting. */
+  refuse = false;
+  resume(): Promise<void> {
+    if (this.refuse) return new Promise(() => undefined);
+    this.set('running');
+    return Promise.resolve();
+  }
+  suspend(): Promise<void> {
+    this.set('suspended');
+    return Promise.resolve();
+  }
+  set(state: AudioContextState): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakePage extends EventTarget {
+  hidden = false;
+  tap(): void {
+    this.dispatchEvent(new Event('pointerup'));
+  }
+  setHidden(hidden: boolean): void {
+    this.hidden = hidden;
+    this.dispatchEvent(new Event('visibilitychange'));
+  }
+}
+
+/** A stand-in for howler that records what the adapter asks of each sound. */
+function fakeHowler(calls: string[], failing: Set<string>) {
+  const ctx = new FakeContext();
+  const options: Record<string, unknown>[] = [];
+  class Howl {
+    private readonly name: string;
+    constructor(o: howler.HowlOptions) {
+      options.push(o as unknown as Record<string, unknown>);
+      const src = String((o.src as string[])[0]);
+      this.name = src.replace(/^.*\/|\.mp3$/g, '');
+      queueMicrotask(() => (failing.has(src) ? o.onloaderror?.(0, 'HTTP 404') : o.onload?.(0)));
+    }
+    play(sprite?: string) {
+      calls.push(`play ${this.name}${sprite ? ` ${sprite}` : ''}`);
+      return 1;
+    }
+    stop() {
+      calls.push(`stop ${this.name}`);
+      return this;
+    }
+    pause() {
+      calls.push(`pause ${this.name}`);
+      return this;
+    }
+    volume() {
+      return this;
+    }
+  }
+  const module = { Howl, Howler: { ctx, autoSuspend: true } } as unknown as typeof howler;
+  return { module, ctx, options };
+}
+
+function setup() {
+  const calls: string[] = [];
+  const logged: string[] = [];
+  const started: SoundStart[] = [];
+  const failing = new Set<string>();
+  const fake = fakeHowler(calls, failing);
+  const page = new FakePage();
+  const clock = { ms: 1000 };
+  const audio = createWebAudio({
+    loops: { 'assets/sounds/menu.mp3': { startMs: 52.24, lengthMs: 30000 } },
+    log: { info: (m) => logged.push(`info ${m}`), error: (m) => logged.push(`error ${m}`) },
+    loadHowler: async () => fake.module,
+    page,
+    now: () => clock.ms,
+    onStart: (start) => started.push(start),
+  });
+  /** Howler loaded and the context running, as after the first tap. */
+  const unlocked = async () => {
+    await audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    page.tap();
+    await settle();
+    calls.length = 0;
+  };
+  return { audio, calls, logged, started, failing, page, clock, unlocked, ...fake };
+}
+
+describe('web audio: effects', () => {
+  it('a repeat restarts its own stream only; different effects overlap', async () => {
+    const t = setup();
+    await t.audio.loadEffect('coin', 'assets/sounds/coin.mp3');
+    await t.unlocked();
+    t.audio.playEffect('button');
+    t.audio.playEffect('coin');
+    t.audio.playEffect('button');
+    expect(t.calls).toEqual(['stop btn', 'play btn', 'stop coin', 'play coin', 'stop btn', 'play btn']);
+    expect(t.started.map((s) => [s.kind, s.sound, s.startsAt - s.calledAt])).toEqual([
+      ['effect', 'button', 5],
+      ['effect', 'coin', 5],
+      ['effect', 'button', 5],
+    ]);
+  });
+
+  it('before its load, or after a failed one, an effect is silent and says so once', async () => {
+    const t = setup();
+    t.failing.add('assets/sounds/lose.mp3');
+    const loading = t.audio.loadEffect('win', 'assets/sounds/win.mp3');
+    t.audio.playEffect('win');
+    t.audio.playEffect('win');
+    await expect(t.audio.loadEffect('lose', 'assets/sounds/lose.mp3')).rejects.toThrow(
+      'assets/sounds/lose.mp3 did not load: HTTP 404',
+    );
+    t.audio.playEffect('lose');
+    t.audio.playEffect('lose');
+    await loading;
+    await t.unlocked();
+    t.audio.playEffect('win');
+    expect(t.calls).toEqual(['stop win', 'play win']);
+    expect(t.logged).toEqual([
+      'info Sound "win" is not loaded; it stays silent until it is',
+      'info Sound "lose" is not loaded; it stays silent until it is',
+    ]);
+  });
+
+  it('the tap that unlocks audio is heard; an effect from before any tap is not kept for later', async () => {
+    const t = setup();
+    await t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    await t.audio.loadEffect('almost', 'assets/sounds/almost.mp3');
+    t.ctx.refuse = true;
+    t.audio.playEffect('almost');
+    t.clock.ms += 1000;
+    t.ctx.refuse = false;
+    t.page.tap();
+    t.audio.playEffect('button');
+    await settle();
+    expect(t.calls).toEqual(['stop btn', 'play btn']);
+  });
+
+  it('a context that went to sleep while idle wakes for the next effect', async () => {
+    const t = setup();
+    await t.unlocked();
+    t.ctx.set('suspended');
+    t.audio.playEffect('button');
+    expect(t.calls).toEqual([]);
+    await settle();
+    expect([t.ctx.state, t.calls]).toEqual(['running', ['stop btn', 'play btn']]);
+  });
+
+  it('a hidden page plays nothing and does not save it up', async () => {
+    const t = setup();
+    await t.unlocked();
+    t.page.setHidden(true);
+    t.audio.playEffect('button');
+    t.page.setHidden(false);
+    await settle();
+    expect(t.calls).toEqual([]);
+    expect(t.ctx.state).toBe('running');
+  });
+});
+
+describe('web audio: music', () => {
+  it('loops the track between its marks, with a volume below the effects', async () => {
+    const t = setup();
+    await t.unlocked();
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    expect(t.options.at(-1)).toMatchObject({ sprite: { loop: [52.24, 30000, true] }, html5: false });
+    expect(t.calls).toEqual(['stop menu', 'play menu loop']);
+  });
+
+  it('a track opened before the first gesture starts at that gesture', async () => {
+    const t = setup();
+    t.ctx.refuse = true;
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    t.page.dispatchEvent(new Event('keydown'));
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.ctx.refuse = false;
+    t.page.tap();
+    await settle();
+    expect(t.calls).toEqual(['stop menu', 'play menu loop']);
+    expect(t.started.map((s) => s.sound)).toEqual(['assets/sounds/menu.mp3']);
+  });
+
+  it('hiding the page suspends the context and showing it resumes the same playback', async () => {
+    const t = setup();
+    await t.unlocked();
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    t.page.setHidden(true);
+    expect(t.ctx.state).toBe('suspended');
+    t.page.setHidden(false);
+    await settle();
+    expect(t.ctx.state).toBe('running');
+    expect(t.calls).toEqual(['stop menu', 'play menu loop']);
+  });
+
+  it('a track opened while hidden waits for the page to show', async () => {
+    const t = setup();
+    await t.unlocked();
+    t.page.setHidden(true);
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    expect(t.calls).toEqual([]);
+    t.page.setHidden(false);
+    await settle();
+    expect(t.calls).toEqual(['stop menu', 'play menu loop']);
+  });
+
+  it.each(['stopMusic', 'pauseMusic'] as const)(
+    '%s while the track loads keeps it from starting, also at the next gesture',
+    async (verb) => {
+      const t = setup();
+      await t.unlocked();
+      const opening = t.audio.openMusic('assets/sounds/menu.mp3');
+      t.audio[verb]();
+      await opening;
+      t.page.tap();
+      await settle();
+      expect(t.calls.filter((c) => c.startsWith('play'))).toEqual([]);
+      await t.audio.openMusic('assets/sounds/menu.mp3');
+      expect(t.calls.filter((c) => c.startsWith('play'))).toEqual(['play menu loop']);
+    },
+  );
+
+  it.each(['stopMusic', 'pauseMusic'] as const)('%s silences the playing track', async (verb) => {
+    const t = setup();
+    await t.unlocked();
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    t.audio[verb]();
+    t.page.setHidden(true);
+    t.page.setHidden(false);
+    await settle();
+    expect(t.calls).toEqual([
+      'stop menu',
+      'play menu loop',
+      verb === 'stopMusic' ? 'stop menu' : 'pause menu',
+    ]);
+  });
+
+  it('only the last of two quick opens plays, and an open replaces what plays', async () => {
+    const t = setup();
+    await t.unlocked();
+    const first = t.audio.openMusic('assets/sounds/game.mp3');
+    const second = t.audio.openMusic('assets/sounds/pvp.mp3');
+    await Promise.all([first, second]);
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    expect(t.calls).toEqual(['stop pvp', 'play pvp', 'stop pvp', 'stop menu', 'play menu loop']);
+    // Tracks without loop marks loop whole.
+    expect(t.options.at(-2)).toMatchObject({ loop: true });
+  });
+
+  it('a track that fails to load rejects, leaves the player silent and may be tried again', async () => {
+    const t = setup();
+    await t.unlocked();
+    t.failing.add('assets/sounds/game.mp3');
+    await expect(t.audio.openMusic('assets/sounds/game.mp3')).rejects.toThrow('did not load');
+    t.failing.clear();
+    await t.audio.openMusic('assets/sounds/game.mp3');
+    expect(t.calls).toEqual(['stop game', 'play game']);
+  });
+});

@@ -1,0 +1,141 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ExchangeLocked, Locked, Mammooth } from '../src/screens/market';
+import type { ScreenId } from '../src/shell/app-state';
+import { startGame, storedProfile } from './support';
+
+afterEach(cleanup);
+
+const EN_REFUSAL =
+  "There are not enough funds in the 'Zanthera' project's finance budget to make withdraw at the moment. Please try on next week.";
+const RU_REFUSAL =
+  "Сейчас в обороте проекта 'Zanthera' недостаточно средств для оформления выплаты. Пожалуйста, попробуйте в начале следующей недели.";
+
+async function market(bns: number, locale = 0) {
+  const t = await startGame({ profile: storedProfile({ bns, locale }) });
+  t.game.state.screen = 9;
+  return t;
+}
+
+const textOf = (root: ParentNode, selector: string) => root.querySelector(selector)?.textContent;
+
+describe('the exchange screen', () => {
+  it.each([
+    [0, 0, 'You need to collect \n17000 more hamsters to gain access', 'Exchange rate: 3 ', '  = 1 USD'],
+    [16999, 0, 'You need to collect \n1 more hamsters to gain access', 'Exchange rate: 3 ', '  = 1 USD'],
+    [0, 1, 'Для доступа необходимо собрать еще \n17000 хомяков', 'Курс: 3 ', '  = 49 RUB'],
+    [16999, 1, 'Для доступа необходимо собрать еще \n1 хомяков', 'Курс: 3 ', '  = 49 RUB'],
+  ])(
+    'below the lock, %i hamsters in locale %i: the count and the rate',
+    async (bns, locale, lock, left, right) => {
+      const { game } = await market(bns, locale);
+      const { container } = render(<ExchangeLocked game={game} />);
+      expect(textOf(container, '.exchange-lock')).toBe(lock);
+      const rate = container.querySelector('.exchange-rate');
+      expect([...(rate?.children ?? [])].map((el) => el.tagName)).toEqual(['SPAN', 'IMG', 'SPAN']);
+      expect(rate?.children[0]?.textContent).toBe(left);
+      expect(rate?.querySelector('img')?.getAttribute('src')).toBe('assets/images/rub.png');
+      expect(rate?.children[2]?.textContent).toBe(right);
+      expect(container.querySelector('img.exchange-ban')?.getAttribute('src')).toBe('assets/images/ban.png');
+      expect(container.querySelector('.exchange-refusal')).toBeNull();
+    },
+  );
+
+  it.each([
+    [17000, 0, EN_REFUSAL],
+    [17000, 1, RU_REFUSAL],
+    [250000, 0, EN_REFUSAL],
+  ])(
+    'from the lock on, %i hamsters in locale %i: the exit and the refusal only',
+    async (bns, locale, refusal) => {
+      const { game } = await market(bns, locale);
+      const { container } = render(<ExchangeLocked game={game} />);
+      expect(textOf(container, '.exchange-refusal')).toBe(refusal);
+      expect(container.textContent).toBe(refusal);
+      expect(container.querySelectorAll('button')).toHaveLength(1);
+      expect(container.querySelector('img')).toBeNull();
+    },
+  );
+
+  it('is decided afresh at every redraw', async () => {
+    const { game } = await market(16999);
+    const view = render(<ExchangeLocked game={game} />);
+    expect(view.container.querySelector('.exchange-lock')).not.toBeNull();
+    game.state.bns = 17000;
+    view.rerender(<ExchangeLocked game={game} />);
+    expect(textOf(view.container, '.exchange-refusal')).toBe(EN_REFUSAL);
+  });
+});
+
+describe('the market and its notice', () => {
+  it.each([
+    [0, ['Shop', 'Cashout Exchange', 'Back']],
+    [1, ['Магазин', 'Вывод Обмен валюты', 'Назад']],
+  ])('locale %i: the three tiles in order', async (locale, names) => {
+    const { game } = await market(0, locale);
+    const { getAllByRole, container } = render(<Mammooth game={game} />);
+    const tiles = getAllByRole('button').map((button) =>
+      [...button.querySelectorAll('.entry-title, .entry-subtitle')].map((el) => el.textContent).join(' '),
+    );
+    expect(tiles).toEqual(names);
+    expect(container.querySelector('img.market-picture')?.getAttribute('src')).toBe(
+      'assets/images/exchange.png',
+    );
+  });
+
+  it.each([0, 1])('locale %i: the notice says the shop is under development', async (locale) => {
+    const { game } = await market(0, locale);
+    const { container } = render(<Locked game={game} />);
+    expect(textOf(container, '.market-notice-text')).toBe(
+      locale === 1 ? 'Данный раздел в разработке' : 'Under development',
+    );
+  });
+});
+
+describe('moving about', () => {
+  type Case = [string, (t: Awaited<ReturnType<typeof market>>) => HTMLElement, ScreenId];
+  const tile = (name: string) => (t: Awaited<ReturnType<typeof market>>) =>
+    render(<Mammooth game={t.game} />).getByRole('button', { name: new RegExp(`^${name}`) });
+  const exitOf = (Screen: typeof Locked) => (t: Awaited<ReturnType<typeof market>>) =>
+    render(<Screen game={t.game} />).getByTestId('exit');
+
+  it.each<[number, ...Case]>([
+    [0, 'Shop', tile('Shop'), 8],
+    [17000, 'Shop with enough hamsters', tile('Shop'), 8],
+    [0, 'Cashout', tile('Cashout'), 9],
+    [0, 'Back', tile('Back'), 0],
+    [0, 'the notice exit', exitOf(Locked), 7],
+    [0, 'the exchange exit below the lock', exitOf(ExchangeLocked), 7],
+    [17000, 'the exchange exit above the lock', exitOf(ExchangeLocked), 7],
+  ])(
+    'with %i hamsters, %s plays the button and goes through a one-second loading screen',
+    async (bns, _name, control, target) => {
+      const t = await market(bns);
+      const before = t.platform.prefs.transactions.length;
+      fireEvent.click(control(t));
+      expect(t.platform.audio.calls).toContain('play button');
+      expect(t.game.state.screen).toBe(4);
+      await t.platform.scheduler.advance(999);
+      expect(t.game.state.screen).toBe(4);
+      await t.platform.scheduler.advance(1);
+      expect(t.game.state.screen).toBe(target);
+      // Nothing here touches the profile.
+      expect(t.platform.prefs.transactions.length).toBe(before);
+      expect(t.game.state.bns).toBe(bns);
+    },
+  );
+
+  it('every control has a name a screen reader can read', async () => {
+    for (const bns of [0, 17000]) {
+      const { game } = await market(bns);
+      for (const Screen of [Mammooth, Locked, ExchangeLocked]) {
+        const { getAllByRole, unmount } = render(<Screen game={game} />);
+        for (const button of getAllByRole('button')) {
+          expect(button.getAttribute('aria-label') ?? button.textContent).not.toBe('');
+        }
+        unmount();
+      }
+    }
+  });
+});
