@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { profile, readProfile, seedProfile } from './support';
+import { pauseClock, profile, readProfile, seedProfile } from './support';
 
 const screen = (page: Page) => page.locator('[data-screen]');
 
@@ -54,6 +54,7 @@ test.describe('main menu', () => {
   ]) {
     test(`${view}: the entry shows "Loading..." for one second, then its screen`, async ({ page }) => {
       await openMenu(page);
+      await pauseClock(page);
       await page.getByRole('button', { name: entry }).tap();
       await expect(screen(page)).toHaveAttribute('data-view', 'Loading');
       await expect(screen(page)).toHaveText('Loading...');
@@ -66,6 +67,7 @@ test.describe('main menu', () => {
 
   test('the PvP entry searches for 3 to 17 seconds, then shows the lock screen', async ({ page }) => {
     await openMenu(page, { bns: 10 });
+    await pauseClock(page);
     await page.getByRole('button', { name: /^Search for PVP \| Current online: \d+ / }).tap();
     await expect(screen(page)).toHaveText('Searching for PvP...');
     await page.clock.runFor(2900);
