@@ -282,7 +282,7 @@ async function main() {
       `${BUDGET_EFFECT_MS} ms (${((effectMedian / BUDGET_EFFECT_MS) * 100).toFixed(0)} % used)`,
     );
     line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
-    line('  then to the speaker (browser output), median', `${median(effect.output).toFixed(1)} ms`);
+    line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);
 
     await effectsBench({ browser, profile: PROFILE, line });
   } finally {

@@ -23,7 +23,8 @@ const FOLDERS = [
   { from: join(root, 'scripts', 'art', 'icons'), to: join(root, 'public', 'icons') },
 ];
 
-async function loadSources() {
+/** Every source, keyed by its output path under public/ ("assets/images/btna.png"). */
+export async function loadSources() {
   const sources = new Map();
   for (const { from, to } of FOLDERS) {
     // Sorted so the run order, and therefore the log, is the same on every machine.
@@ -58,7 +59,8 @@ async function readSource(path) {
   return { width: mod.width, height: mod.height, tolerance: mod.tolerance, svg: String(mod.default()) };
 }
 
-function render({ file, width, height, svg, tolerance }) {
+/** The PNG for one source, with how it was stored (`error` 0 means lossless). */
+export function render({ file, width, height, svg, tolerance }) {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     throw new Error(`${file}: declare the PNG size as whole-number width and height`);
   }
@@ -73,7 +75,9 @@ function render({ file, width, height, svg, tolerance }) {
   });
   const image = resvg.render();
   if (image.width !== width || image.height !== height) {
-    throw new Error(`${file}: rendered ${image.width}x${image.height}, declared ${width}x${height}; fix the viewBox`);
+    throw new Error(
+      `${file}: rendered ${image.width}x${image.height}, declared ${width}x${height}; fix the viewBox`,
+    );
   }
   const { rgba } = decodeRgba(image.asPng());
   return encodePng(rgba, width, height, tolerance === undefined ? {} : { tolerance });
@@ -106,7 +110,9 @@ async function main() {
     writeFileSync(source.target, png);
     const kb = (png.length / 1024).toFixed(1);
     const how = error > 0 ? `palette, rms ${error.toFixed(2)} of ${colours} colours` : 'lossless';
-    console.log(`${label.padEnd(36)} ${`${source.width}x${source.height}`.padEnd(10)} ${kb.padStart(7)} KB  ${how}`);
+    console.log(
+      `${label.padEnd(36)} ${`${source.width}x${source.height}`.padEnd(10)} ${kb.padStart(7)} KB  ${how}`,
+    );
   }
   if (check && stale.length > 0) {
     console.error(`Out of date: ${stale.join(', ')}. Run node scripts/make-art.mjs`);
@@ -117,7 +123,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error.message);
-  process.exit(1);
-});
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

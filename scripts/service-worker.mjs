@@ -52,7 +52,9 @@ export async function serviceWorkerScript(manifest) {
   for (const token of ['__PRECACHE__', '__VERSION__']) {
     if (script.split(token).length !== 2) throw new Error(`src/sw/sw.ts must use ${token} exactly once`);
   }
-  return script.replaceAll('__PRECACHE__', JSON.stringify(list)).replaceAll('__VERSION__', JSON.stringify(manifest.version));
+  return script
+    .replaceAll('__PRECACHE__', JSON.stringify(list))
+    .replaceAll('__VERSION__', JSON.stringify(manifest.version));
 }
 
 function listFiles(dir, root = dir, out = new Map()) {

@@ -11,10 +11,12 @@
 export function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
   const start = () => {
-    navigator.serviceWorker.register('sw.js', { scope: './', updateViaCache: 'none' }).catch((error: unknown) => {
-      // Private windows and some embedded browsers refuse workers; the game runs online all the same.
-      console.info(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
-    });
+    navigator.serviceWorker
+      .register('sw.js', { scope: './', updateViaCache: 'none' })
+      .catch((error: unknown) => {
+        // Private windows and some embedded browsers refuse workers; the game runs online all the same.
+        console.info(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      });
   };
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });

@@ -15,7 +15,7 @@ import { clearall } from '../src/shell/navigation';
 import { startGame, storedProfile } from './support';
 
 const SIZE = { width: 390, height: 774 };
-const BURST_BUBBLES_ITEM = { kind: 'floating-bubbles' } as const;
+const BURST_ITEM = { kind: 'floating-bubbles' } as const;
 
 /** Records every draw of a frame. */
 function recorder() {
@@ -166,7 +166,7 @@ describe('painting', () => {
   it('restarts an arrived bubble before the frame paints it, so it never shows frozen at the top', () => {
     const clock = new SettableClock();
     const overlay = new BubbleOverlay(seededRandom(9), clock);
-    overlay.sync([BURST_BUBBLES_ITEM]);
+    overlay.sync([BURST_ITEM]);
     const bubble = defined(overlay.layer(0)?.bubbles[0]);
     clock.ms = bubble.crossing.startMs + bubble.crossing.durationMs;
     const { draws, canvas } = recorder();
@@ -179,10 +179,10 @@ describe('the overlay queue as layers', () => {
   it('gives every entry its own bubble, keeps the old ones as the queue grows and drops all when it is emptied', () => {
     const clock = new SettableClock();
     const overlay = new BubbleOverlay(seededRandom(5), clock);
-    const queue = [BURST_BUBBLES_ITEM, BURST_BUBBLES_ITEM];
+    const queue = [BURST_ITEM, BURST_ITEM];
     overlay.sync(queue);
     const kept = [overlay.layer(0)?.bubbles[0], overlay.layer(1)?.bubbles[0]];
-    queue.push(BURST_BUBBLES_ITEM);
+    queue.push(BURST_ITEM);
     overlay.sync(queue);
     expect(overlay.size).toBe(3);
     expect([overlay.layer(0)?.bubbles[0], overlay.layer(1)?.bubbles[0]]).toEqual(kept);

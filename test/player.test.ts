@@ -196,3 +196,27 @@ describe('profile writes', () => {
     expect(game.state.playersTotal).toBe(n + 2);
   });
 });
+
+describe('one writer at a time', () => {
+  it('a tab whose profile was taken by a newer tab writes nothing more', async () => {
+    const { game, platform, redraws } = await startGame({ profile: storedProfile({ bns: 10 }) });
+    platform.tabs.takeOver();
+    await settle();
+    expect(game.root.takenOver).toBe(true);
+    expect(redraws()).toBeGreaterThan(0);
+    addBns(game, 5);
+    await settle();
+    expect(platform.prefs.persisted.get('bns')).toBe(10);
+    expect(platform.prefs.transactions).toHaveLength(0);
+  });
+
+  it('asks the device to keep the store once a profile exists', async () => {
+    const fresh = await startGame();
+    expect(fresh.platform.prefs.persistRequests).toBe(0);
+    fresh.game.state.enteredName = 'anna';
+    await continueRegistration(fresh.game);
+    expect(fresh.platform.prefs.persistRequests).toBe(1);
+    const returning = await startGame({ profile: storedProfile() });
+    expect(returning.platform.prefs.persistRequests).toBe(1);
+  });
+});

@@ -15,6 +15,13 @@ const sign = `<path d="M128 250V220" stroke="${INK}" stroke-width="16" stroke-li
 
 export default () =>
   character(
-    hamster({ id: 'ban', fur: FUR.orange, brows: 'worried', mouth: 'o', paws: 'hold', slots: { held: sign } }),
+    hamster({
+      id: 'ban',
+      fur: FUR.orange,
+      brows: 'worried',
+      mouth: 'o',
+      paws: 'hold',
+      slots: { held: sign },
+    }),
     { fit: 0.94, dy: 4 },
   ).replace('width="512" height="512"', `width="${width}" height="${height}"`);

@@ -12,7 +12,9 @@ const crumbs = [
   [150, 200, 3.5],
   [70, 196, 3],
 ]
-  .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ff8a1f" stroke="${INK}" stroke-width="2"/>`)
+  .map(
+    ([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#ff8a1f" stroke="${INK}" stroke-width="2"/>`,
+  )
   .join('');
 
 export default () =>

@@ -14,12 +14,26 @@ ${heart(191, 40, 20, '#e8283f')}</g>`;
 
 function die(x, y, size, turn, pips) {
   const s = size / 3;
-  const dots = pips.map(([i, j]) => `<circle cx="${x + (i - 1) * s}" cy="${y + (j - 1) * s}" r="${size * 0.12}" fill="#fff"/>`).join('');
+  const dots = pips
+    .map(
+      ([i, j]) => `<circle cx="${x + (i - 1) * s}" cy="${y + (j - 1) * s}" r="${size * 0.12}" fill="#fff"/>`,
+    )
+    .join('');
   return `<g transform="rotate(${turn} ${x} ${y})"><rect x="${x - size / 2 - 2}" y="${y - size / 2 - 2}" width="${size + 4}" height="${size + 4}" rx="${size * 0.22}" fill="#a51325" stroke="${INK}" stroke-width="5"/>
 <rect x="${x - size / 2}" y="${y - size / 2 - 2}" width="${size}" height="${size * 0.92}" rx="${size * 0.2}" fill="#e8283f"/>${dots}</g>`;
 }
 
-const dice = `${die(102, 192, 40, -14, [[0, 0], [1, 1], [2, 2]])}${die(154, 194, 40, 12, [[0, 0], [2, 0], [1, 1], [0, 2], [2, 2]])}`;
+const dice = `${die(102, 192, 40, -14, [
+  [0, 0],
+  [1, 1],
+  [2, 2],
+])}${die(154, 194, 40, 12, [
+  [0, 0],
+  [2, 0],
+  [1, 1],
+  [0, 2],
+  [2, 2],
+])}`;
 
 export default () =>
   character(

@@ -12,7 +12,6 @@ const helmet = `<g stroke="${INK}" stroke-width="7" stroke-linejoin="round">
 <rect x="108" y="30" width="40" height="32" rx="10" fill="#566070"/>
 </g>
 <circle cx="128" cy="46" r="10" fill="#fffbd0"/>
-<path d="M124 14V80" stroke="#ffd95c" stroke-width="0"/>
 <path d="M74 42Q90 24 110 20" fill="none" stroke="#ffe27a" stroke-width="7" stroke-linecap="round"/>`;
 
 const soot = `<g fill="#4b3a32" opacity="0.45"><ellipse cx="58" cy="168" rx="12" ry="7"/><ellipse cx="200" cy="172" rx="9" ry="6"/><ellipse cx="150" cy="96" rx="7" ry="4"/></g>`;
@@ -28,8 +27,6 @@ const gem = `<g stroke="${INK}" stroke-width="4" stroke-linejoin="round">
 <path d="M206 214L222 198H240L252 214L229 244Z" fill="#3fd0ff"/>
 <path d="M206 214H252M222 198L229 214L240 198M229 214V244" fill="none" stroke="#1f8fc4" stroke-width="3"/>
 </g>${sparkle(246, 190, 12)}`;
-
-const beam = `<path d="M128 40L24 -10H232Z" fill="#fff6b0" opacity="0.22"/>`;
 
 export default () =>
   character(

@@ -19,7 +19,11 @@ export default () =>
     SIZE,
     SIZE,
     [
-      place(hamster({ id: 'parent', eyes: 'happy', mouth: 'open', paws: 'belly' }), { fit: 0.72, dx: -14, dy: -30 }),
+      place(hamster({ id: 'parent', eyes: 'happy', mouth: 'open', paws: 'belly' }), {
+        fit: 0.72,
+        dx: -14,
+        dy: -30,
+      }),
       place(hamster({ id: 'kid1', fur: FUR.grey, eyes: 'wide', mouth: 'open', paws: 'belly', tuft: false }), {
         fit: 0.48,
         dx: -62,

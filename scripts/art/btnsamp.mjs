@@ -20,7 +20,9 @@ for (let i = 0; i <= 12; i += 1) {
   const t = i / 12;
   const x = 84 + 88 * t;
   const y = 178 + 40 * Math.sin(Math.PI * t);
-  links.push(`<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="6" ry="4.5" transform="rotate(${((t - 0.5) * 60).toFixed(1)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`);
+  links.push(
+    `<ellipse cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" rx="6" ry="4.5" transform="rotate(${((t - 0.5) * 60).toFixed(1)} ${x.toFixed(1)} ${y.toFixed(1)})"/>`,
+  );
 }
 const chain = `<g fill="#ffcc33" stroke="${INK}" stroke-width="2.5">${links.join('')}</g>
 <circle cx="128" cy="226" r="11" fill="#ffcc33" stroke="${INK}" stroke-width="4"/><circle cx="124" cy="222" r="3" fill="#fff6c8"/>`;

@@ -109,7 +109,9 @@ export default function christmas() {
   // The glow is a few flat halos rather than a gradient: it suits the flat style, and a smooth
   // ramp this faint would band once the picture is stored with a palette.
   parts.push(
-    [220, 172, 130, 96].map((r) => `<circle cx="840" cy="330" r="${r}" fill="#c9d2ff" opacity="0.035"/>`).join(''),
+    [220, 172, 130, 96]
+      .map((r) => `<circle cx="840" cy="330" r="${r}" fill="#c9d2ff" opacity="0.035"/>`)
+      .join(''),
   );
   parts.push('<circle cx="840" cy="330" r="74" fill="#d7dcf7" opacity="0.32" mask="url(#crescent)"/>');
 

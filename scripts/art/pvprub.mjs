@@ -6,4 +6,5 @@ import { coin, METALS } from './parts/props.mjs';
 export const width = 64;
 export const height = 64;
 
-export default () => svgDocument(width, height, coin(48, 48, 45, { metal: METALS.violet, mark: 'swords' }), '0 0 96 96');
+export default () =>
+  svgDocument(width, height, coin(48, 48, 45, { metal: METALS.violet, mark: 'swords' }), '0 0 96 96');

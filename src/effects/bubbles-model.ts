@@ -48,12 +48,10 @@ export interface Span {
 }
 
 /** One crossing: the path in fractions of the layer's size, its length and when it began. */
-export interface Crossing {
-  readonly x: Span;
-  readonly y: Span;
+export type Crossing = { readonly [axis in keyof typeof _OffsetProps]: Span } & {
   readonly durationMs: number;
   readonly startMs: number;
-}
+};
 
 export interface Point {
   readonly x: number;

@@ -59,6 +59,14 @@ export interface PrefsStore {
 export interface PrefsOpener {
   /** Rejects when the device cannot open the store. */
   open(): Promise<PrefsStore>;
+  /** Asks the device not to evict the store under storage pressure; true when granted. */
+  persist(): Promise<boolean>;
+}
+
+/** Only one tab of the game writes the profile at a time: the newest one. */
+export interface TabLock {
+  /** Takes the profile for this tab; `onLost` runs once if another tab takes it later. */
+  claim(onLost: () => void): Promise<void>;
 }
 
 /** A decoded picture, opaque to the rules. */
@@ -155,6 +163,7 @@ export interface Platform {
   fullScreen: FullScreen;
   orientation: Orientation;
   prefs: PrefsOpener;
+  tabs: TabLock;
   pictures: Pictures;
   audio: AudioOut;
   ads: AdSdk;

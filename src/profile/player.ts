@@ -34,8 +34,15 @@ const INTEGER_DEFAULTS: readonly (readonly [string, number])[] = [
 ];
 
 export async function initStorage(game: Game): Promise<void> {
+  // Claimed before reading, so an older tab's last writes are in what this tab reads.
+  await game.platform.tabs.claim(() =>
+    game.setState(() => {
+      game.root.takenOver = true;
+    }),
+  );
   game.state.prefs = await game.platform.prefs.open();
   checkAccount(game);
+  if (game.state.accountCreated === 1) game.detach(game.platform.prefs.persist());
 }
 
 export function checkAccount(game: Game): void {
@@ -75,6 +82,8 @@ async function createAccount(game: Game): Promise<void> {
   entries.set('locale', game.state.locale);
   entries.set(NAME_KEY, game.state.enteredName);
   await write(game, entries);
+  // Progress now exists: ask the browser not to evict it under storage pressure.
+  game.detach(game.platform.prefs.persist());
 }
 
 export async function loadAccount(game: Game): Promise<void> {
@@ -146,6 +155,8 @@ export function creditMatch(
 async function write(game: Game, entries: ReadonlyMap<string, PrefValue>): Promise<void> {
   const prefs = game.state.prefs;
   if (prefs === undefined) throw new Error('The profile store is not open yet');
+  // The newer tab owns the profile now; writing here would overwrite its progress.
+  if (game.root.takenOver) return;
   // A failed persistence is not fatal: the in-memory copy already holds the value.
   await prefs.set(entries);
 }

@@ -75,6 +75,8 @@ function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: Ho
       </div>
       <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}
+      {(game.state.prefs?.unsavedKeys() ?? 0) > 0 && <SaveTrouble locale={game.state.locale} />}
+      {game.root.takenOver && <TakenOver locale={game.state.locale} />}
       {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
   );
@@ -93,6 +95,37 @@ function Farewell({ game }: ScreenProps) {
       </p>
       <button type="button" class="tile tile-plain" onClick={() => leaveFarewell(game)}>
         {pick(locale, 'Back to the game', 'Вернуться в игру')}
+      </button>
+    </div>
+  );
+}
+
+/** Writes are failing (storage full or blocked): they are kept and retried; say so. */
+function SaveTrouble({ locale }: { locale: number }) {
+  return (
+    <p class="save-trouble" role="status">
+      {pick(
+        locale,
+        'Your progress cannot be saved on this device right now (storage is full or blocked). It is kept while the game stays open and saved as soon as storage allows.',
+        'Сейчас прогресс не сохраняется на устройстве (хранилище заполнено или недоступно). Он не пропадёт, пока игра открыта, и сохранится, как только хранилище освободится.',
+      )}
+    </p>
+  );
+}
+
+/** A newer tab of the game owns the profile; this one stops so that nothing is lost. */
+function TakenOver({ locale }: { locale: number }) {
+  return (
+    <div class="farewell" role="alertdialog" aria-modal="true" aria-labelledby="taken-over-text">
+      <p id="taken-over-text">
+        {pick(
+          locale,
+          'The game is open in another tab. This tab has stopped saving so that nothing is lost.',
+          'Игра открыта в другой вкладке. Эта вкладка больше не сохраняет прогресс, чтобы ничего не потерялось.',
+        )}
+      </p>
+      <button type="button" class="tile tile-plain" onClick={() => window.location.reload()}>
+        {pick(locale, 'Play in this tab', 'Играть в этой вкладке')}
       </button>
     </div>
   );

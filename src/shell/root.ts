@@ -21,6 +21,8 @@ export interface RootState {
   farewell: boolean;
   /** A match step is pending; false once the chain stopped on the no-network screen. */
   pvpStepArmed: boolean;
+  /** Another tab took the profile: this one shows a notice and writes nothing more. */
+  takenOver: boolean;
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
 }
@@ -64,6 +66,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       burstItem: Object.freeze({ kind: 'floating-bubbles' }),
       farewell: false,
       pvpStepArmed: false,
+      takenOver: false,
       opponents: undefined,
     },
     overlayQueue: [],

@@ -80,12 +80,15 @@ async function precache(): Promise<void> {
 
 async function dropOlderBuilds(): Promise<void> {
   const names = await caches.keys();
-  await Promise.all(names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)));
+  await Promise.all(
+    names.filter((name) => name.startsWith(PREFIX) && name !== CACHE).map((name) => caches.delete(name)),
+  );
 }
 
 /** The list entry a request asks for, or undefined when the network should answer it. */
 function entryFor(request: Request): string | undefined {
-  if (request.method !== 'GET' || request.cache === 'no-store' || request.headers.has('range')) return undefined;
+  if (request.method !== 'GET' || request.cache === 'no-store' || request.headers.has('range'))
+    return undefined;
   const url = new URL(request.url);
   if (url.origin !== SCOPE.origin || !url.pathname.startsWith(SCOPE.pathname)) return undefined;
   let path: string;
@@ -107,7 +110,9 @@ async function answer(path: string, request: Request): Promise<Response> {
 
 worker.addEventListener('install', (event) => event.waitUntil(precache()));
 
-worker.addEventListener('activate', (event) => event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())));
+worker.addEventListener('activate', (event) =>
+  event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())),
+);
 
 worker.addEventListener('fetch', (event) => {
   const path = entryFor(event.request);

@@ -38,7 +38,9 @@ test.describe('PvP', () => {
     }
     await expect(page.locator('.match-score')).toHaveText('5 : 0');
     // The dark red background stays while the match runs.
-    expect(await screen(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(45, 4, 1, 0.537)');
+    expect(await screen(page).evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgba(45, 4, 1, 0.537)',
+    );
     await page.clock.runFor(300_000);
     await expect(screen(page)).toHaveAttribute('data-view', 'BattleEnd');
     await expect(page.getByRole('heading')).toHaveText('Victory!');

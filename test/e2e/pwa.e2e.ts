@@ -13,7 +13,9 @@ function untilControlled(page: Page) {
   return page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller !== null) return;
-    await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }));
+    await new Promise((done) =>
+      navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+    );
   });
 }
 
@@ -61,7 +63,9 @@ test.describe('installable game', () => {
       await page.clock.runFor(1000);
       await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
       await expect(page.locator('img.brand')).toHaveJSProperty('complete', true);
-      expect(await page.locator('img.brand').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(
+        await page.locator('img.brand').evaluate((img: HTMLImageElement) => img.naturalWidth),
+      ).toBeGreaterThan(0);
     });
   }
 
@@ -71,9 +75,15 @@ test.describe('installable game', () => {
     await page.goto('./');
     await untilControlled(page);
     const paths = await cachedPaths(page);
-    expect(paths).toEqual(expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']));
     expect(paths).toEqual(
-      expect.arrayContaining(['assets/images/btna.png', 'assets/images/christmas.png', 'assets/sounds/btn.mp3']),
+      expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-192.png']),
+    );
+    expect(paths).toEqual(
+      expect.arrayContaining([
+        'assets/images/btna.png',
+        'assets/images/christmas.png',
+        'assets/sounds/btn.mp3',
+      ]),
     );
     expect(paths.some((path) => /^assets\/index-.*\.js$/.test(path))).toBe(true);
     expect(paths.filter((path) => /\.(txt|woff)$|sounds\/(menu|game|pvp)\.mp3$/.test(path))).toEqual([]);
@@ -93,7 +103,10 @@ test.describe('installable game', () => {
 function deployServer(dist: string) {
   const files = new Map<string, Buffer>();
   const server: Server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(/^\/+/, '');
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+      /^\/+/,
+      '',
+    );
     const name = path === '' ? 'index.html' : path;
     let body = files.get(name);
     if (body === undefined) {
@@ -113,14 +126,19 @@ function deployServer(dist: string) {
       '.mp3': 'audio/mpeg',
       '.webmanifest': 'application/manifest+json',
     };
-    response.writeHead(200, { 'content-type': types[extname(name)] ?? 'text/plain', 'cache-control': 'no-cache' });
+    response.writeHead(200, {
+      'content-type': types[extname(name)] ?? 'text/plain',
+      'cache-control': 'no-cache',
+    });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
   return {
     files,
     start: () =>
       new Promise<string>((done) =>
-        server.listen(0, '127.0.0.1', () => done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`)),
+        server.listen(0, '127.0.0.1', () =>
+          done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+        ),
       ),
     stop: () => new Promise((done) => server.close(done)),
   };
@@ -173,7 +191,10 @@ test.describe('deploying a new build', () => {
         const hash2 = createHash('sha256').update(page2).digest('hex').slice(0, 32);
         const version1 = worker1.match(/"([0-9a-f]{12})"/)?.[1];
         expect(version1 && worker1.includes(hash1)).toBeTruthy();
-        deploy.files.set('sw.js', Buffer.from(worker1.replace(hash1, hash2).replace(`"${version1}"`, '"0000next0000"')));
+        deploy.files.set(
+          'sw.js',
+          Buffer.from(worker1.replace(hash1, hash2).replace(`"${version1}"`, '"0000next0000"')),
+        );
         if (served === 'new') deploy.files.set('index.html', Buffer.from(page2));
 
         // This visit still runs the old build from its cache while the new worker installs.

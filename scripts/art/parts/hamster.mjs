@@ -119,7 +119,9 @@ function cheeks(stuffed, fur) {
   }
   return [58, 198]
     .map(
-      (x) => `<ellipse cx="${x}" cy="150" rx="34" ry="30" fill="${fur.base}" stroke="${INK}" stroke-width="6"/>
+      (
+        x,
+      ) => `<ellipse cx="${x}" cy="150" rx="34" ry="30" fill="${fur.base}" stroke="${INK}" stroke-width="6"/>
 <ellipse cx="${x + (x < 128 ? 6 : -6)}" cy="158" rx="22" ry="18" fill="${CREAM.base}"/>
 <ellipse cx="${x + (x < 128 ? 4 : -4)}" cy="150" rx="14" ry="9" fill="#ff8a9a" opacity="0.6"/>`,
     )

@@ -56,5 +56,10 @@ ${use(`transform="translate(-2 -6)" stroke="#fffbe0" stroke-opacity="0.7" stroke
   const emblemScale = EMBLEM / 256;
   const emblem = `<g transform="translate(${n(left)} ${n((LOGO_HEIGHT - EMBLEM) / 2)}) scale(${emblemScale.toFixed(4)})">${hamster({ id: 'emblem', paws: 'none', feet: false, hat: true })}</g>`;
 
-  return svgDocument(RENDER_WIDTH, RENDER_HEIGHT, `${defs}${emblem}${text}`, `0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}`);
+  return svgDocument(
+    RENDER_WIDTH,
+    RENDER_HEIGHT,
+    `${defs}${emblem}${text}`,
+    `0 0 ${LOGO_WIDTH} ${LOGO_HEIGHT}`,
+  );
 }

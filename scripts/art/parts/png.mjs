@@ -11,7 +11,10 @@ export function readChunks(png) {
   const chunks = [];
   for (let at = 8; at < png.length; ) {
     const length = png.readUInt32BE(at);
-    chunks.push({ type: png.toString('latin1', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + length) });
+    chunks.push({
+      type: png.toString('latin1', at + 4, at + 8),
+      data: png.subarray(at + 8, at + 8 + length),
+    });
     at += 12 + length;
   }
   return chunks;
@@ -145,11 +148,13 @@ function truecolour(rgba, width, height) {
  * not opaque go first so the tRNS chunk stays short; the smallest bit depth that fits is used.
  */
 function indexed(palette, indices, width, height) {
-  const order = palette.map((_, i) => i).sort((a, b) => {
-    const ta = palette[a][3] < 255 ? 0 : 1;
-    const tb = palette[b][3] < 255 ? 0 : 1;
-    return ta - tb || a - b;
-  });
+  const order = palette
+    .map((_, i) => i)
+    .sort((a, b) => {
+      const ta = palette[a][3] < 255 ? 0 : 1;
+      const tb = palette[b][3] < 255 ? 0 : 1;
+      return ta - tb || a - b;
+    });
   const slot = new Uint8Array(palette.length);
   order.forEach((old, i) => {
     slot[old] = i;

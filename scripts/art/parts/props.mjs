@@ -4,11 +4,46 @@ import { INK } from './hamster.mjs';
 import { n } from './kit.mjs';
 
 export const METALS = {
-  gold: { rim: '#ffc928', edge: '#d98a0c', face: '#ffd84f', deep: '#e9a114', light: '#fff3b0', dark: '#7a4506' },
-  silver: { rim: '#d6dde8', edge: '#98a3b6', face: '#e6ebf2', deep: '#b3bdcc', light: '#ffffff', dark: '#4c566a' },
-  copper: { rim: '#e58a4e', edge: '#a9542a', face: '#f09a5e', deep: '#c86b36', light: '#ffd0ad', dark: '#5c2a10' },
-  iron: { rim: '#9aa0aa', edge: '#6c727d', face: '#a9afb8', deep: '#858b96', light: '#d7dbe0', dark: '#3b4048' },
-  violet: { rim: '#9a7cff', edge: '#5f43c9', face: '#ad93ff', deep: '#7c5ee6', light: '#e3d9ff', dark: '#2d1a6e' },
+  gold: {
+    rim: '#ffc928',
+    edge: '#d98a0c',
+    face: '#ffd84f',
+    deep: '#e9a114',
+    light: '#fff3b0',
+    dark: '#7a4506',
+  },
+  silver: {
+    rim: '#d6dde8',
+    edge: '#98a3b6',
+    face: '#e6ebf2',
+    deep: '#b3bdcc',
+    light: '#ffffff',
+    dark: '#4c566a',
+  },
+  copper: {
+    rim: '#e58a4e',
+    edge: '#a9542a',
+    face: '#f09a5e',
+    deep: '#c86b36',
+    light: '#ffd0ad',
+    dark: '#5c2a10',
+  },
+  iron: {
+    rim: '#9aa0aa',
+    edge: '#6c727d',
+    face: '#a9afb8',
+    deep: '#858b96',
+    light: '#d7dbe0',
+    dark: '#3b4048',
+  },
+  violet: {
+    rim: '#9a7cff',
+    edge: '#5f43c9',
+    face: '#ad93ff',
+    deep: '#7c5ee6',
+    light: '#e3d9ff',
+    dark: '#2d1a6e',
+  },
 };
 
 /** A paw print centred on 0,0 that fits a circle of radius about 1. */
@@ -38,7 +73,8 @@ export function coin(cx, cy, r, { metal = METALS.gold, mark = 'paw', sparkle = t
   const s = r * (mark === 'swords' ? 0.5 : 0.44);
   const at = (dx, dy, fill) =>
     `<g transform="translate(${n(cx + dx)} ${n(cy + dy + (mark === 'paw' ? -r * 0.12 : 0))}) scale(${n(s)})" fill="${fill}">${emblem}</g>`;
-  const ring = outline > 0 ? `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r + outline / 2)}" fill="${INK}"/>` : '';
+  const ring =
+    outline > 0 ? `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r + outline / 2)}" fill="${INK}"/>` : '';
   const glint = sparkle
     ? `<path transform="translate(${n(cx + r * 0.68)} ${n(cy - r * 0.7)}) scale(${n(r / 45)})" d="M0 -8L2 -2L8 0L2 2L0 8L-2 2L-8 0L-2 -2Z" fill="#fffdf0"/>`
     : '';
@@ -62,7 +98,13 @@ ${glint}`;
  * `bite` (0..1 along the carrot) takes two bites out of its upper edge there; `id` keeps the
  * bite's mask unique in a picture.
  */
-export function carrot(x1, y1, x2, y2, { thick = 30, leaves = true, bite = null, stroke = 5, id = 'carrot' } = {}) {
+export function carrot(
+  x1,
+  y1,
+  x2,
+  y2,
+  { thick = 30, leaves = true, bite = null, stroke = 5, id = 'carrot' } = {},
+) {
   const angle = (Math.atan2(y2 - y1, x2 - x1) * 180) / Math.PI;
   const L = Math.hypot(x2 - x1, y2 - y1);
   const h = thick / 2;
@@ -92,7 +134,9 @@ export function carrot(x1, y1, x2, y2, { thick = 30, leaves = true, bite = null,
       [L * bite + h * 0.8, -h * 1.05, h * 0.42],
     ];
     const box = `x="${n(-L)}" y="${n(-L)}" width="${n(3 * L)}" height="${n(3 * L)}"`;
-    const holes = bites.map(([x, y, r]) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#000"/>`).join('');
+    const holes = bites
+      .map(([x, y, r]) => `<circle cx="${n(x)}" cy="${n(y)}" r="${n(r)}" fill="#000"/>`)
+      .join('');
     mask = `<mask id="${id}-bite" maskUnits="userSpaceOnUse" ${box}><rect ${box} fill="#fff"/>${holes}</mask>
 <clipPath id="${id}-body"><path d="${body}"/></clipPath>`;
     // The bitten edge shows the paler inside, outlined like every other edge.

@@ -18,6 +18,7 @@ import type {
   PrefValue,
   Random,
   Scheduler,
+  TabLock,
 } from '../types';
 
 /** Intervals fired in time order by `advance`, with pending promise callbacks run in between. */
@@ -128,6 +129,13 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
     seed?: Record<string, PrefValue>,
   ) {
     for (const [key, value] of Object.entries(seed ?? {})) this.persisted.set(key, value);
+  }
+
+  persistRequests = 0;
+
+  async persist(): Promise<boolean> {
+    this.persistRequests += 1;
+    return true;
   }
 
   async open(): Promise<PrefsStore> {
@@ -262,11 +270,24 @@ export class ScriptedHttp implements Http {
   }
 }
 
+/** A tab lock that another, imaginary tab can take with `takeOver`. */
+export class ManualTabLock implements TabLock {
+  private lost: (() => void) | undefined;
+  async claim(onLost: () => void): Promise<void> {
+    this.lost = onLost;
+  }
+  takeOver(): void {
+    this.lost?.();
+    this.lost = undefined;
+  }
+}
+
 export interface MemoryPlatform extends Platform {
   scheduler: ManualScheduler;
   clock: SettableClock;
   connectivity: ScriptedConnectivity;
   prefs: MemoryPrefs;
+  tabs: ManualTabLock;
   audio: RecordingAudio;
   ads: ScriptedAds;
   http: ScriptedHttp;
@@ -299,6 +320,7 @@ export function createMemoryPlatform(
       },
     },
     prefs: new MemoryPrefs(scheduler, options.profile),
+    tabs: new ManualTabLock(),
     pictures: {
       async decode(path) {
         log.push(`decode ${path}`);

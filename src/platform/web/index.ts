@@ -11,6 +11,7 @@ import type {
   Orientation,
   Platform,
   Scheduler,
+  TabLock,
 } from '../types';
 import { webAds } from './ads';
 import type { NativeHost } from './ads-native';
@@ -44,6 +45,7 @@ export function createWebPlatform(settings: WebSettings, audio: AudioOut): WebPl
     fullScreen: webFullScreen(log),
     orientation: webOrientation(log),
     prefs: indexedDbPrefs(),
+    tabs: webTabLock(),
     pictures: {
       async decode(path) {
         const response = await fetch(path);
@@ -102,6 +104,27 @@ async function readCapped(
     at += chunk.length;
   }
   return { body, truncated };
+}
+
+/**
+ * Web Locks with `steal`: a tab that opens the game takes the profile from any older tab, whose
+ * lock request then fails, so exactly one tab writes. Browsers without Web Locks skip this.
+ */
+function webTabLock(): TabLock {
+  return {
+    claim(onLost) {
+      const locks = navigator.locks;
+      if (locks === undefined) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        locks
+          .request('zanthera-profile', { steal: true }, () => {
+            resolve();
+            return new Promise<never>(() => undefined);
+          })
+          .catch(() => onLost());
+      });
+    },
+  };
 }
 
 function browserConsole(): Console {

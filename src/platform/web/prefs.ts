@@ -25,6 +25,13 @@ export function indexedDbPrefs(
       }
       return webStore(copy, store, retryMs);
     },
+    async persist() {
+      try {
+        return (await navigator.storage?.persist?.()) ?? false;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 

@@ -1,0 +1,129 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { profile, seedProfile } from './support';
+
+// Pictures of the main screens for a person to look at (kept as test artefacts, never compared
+// pixel by pixel), and the layout rules that hold on every window from a small phone to a tablet.
+
+const screen = (page: Page) => page.locator('[data-screen]');
+
+// Half of the cast met, so the bestiary shows found characters and hidden cards side by side.
+const SEEN = {
+  bestiary_btnc: 1,
+  bestiary_btnp: 1,
+  bestiary_btnd: 1,
+  bestiary_btnx: 1,
+  bestiary_btnrich: 1,
+  bestiary_btnludik: 1,
+  bestiary_btncook: 1,
+  bestiary_btnstar: 1,
+  bestiary_btnmine: 1,
+  bestiary_btnfall: 1,
+};
+
+async function open(page: Page, size: { width: number; height: number }, overrides = {}) {
+  await page.setViewportSize(size);
+  await page.clock.install();
+  await seedProfile(page, profile({ bns: 420, xp: 1250, carrot: 0, player_name: 'Hammy', ...SEEN, ...overrides }));
+  await page.goto('./');
+  await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+}
+
+async function goTo(page: Page, entry: RegExp, view: string) {
+  await page.getByRole('button', { name: entry }).tap();
+  await page.clock.runFor(1000);
+  await expect(screen(page)).toHaveAttribute('data-view', view);
+}
+
+/** Fonts in, and every picture in view decoded (lazy ones below the fold may wait). */
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          })
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+async function shoot(page: Page, testInfo: TestInfo, name: string) {
+  await settled(page);
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+/** Horizontal overflow of the page, and where the screen column and the character sit. */
+function layout(page: Page) {
+  return page.evaluate(() => {
+    const column = document.querySelector('.frame')?.getBoundingClientRect();
+    const character = document.querySelector('[data-testid="character"] img')?.getBoundingClientRect();
+    const root = document.documentElement;
+    return {
+      overflow: root.scrollWidth - root.clientWidth,
+      width: innerWidth,
+      column: column && { left: column.left, right: innerWidth - column.right, width: column.width },
+      character: character && { width: character.width, centre: character.left + character.width / 2 },
+    };
+  });
+}
+
+test.describe('screenshots at 360x740', () => {
+  for (const { locale, suffix } of [
+    { locale: 0, suffix: 'en' },
+    { locale: 1, suffix: 'ru' },
+  ]) {
+    test(`menu, collect game and bestiary (${suffix})`, async ({ page }, testInfo) => {
+      await open(page, { width: 360, height: 740 }, { locale });
+      await page.clock.runFor(1000);
+      await shoot(page, testInfo, `menu-${suffix}`);
+
+      await goTo(page, /^(Start|Старт)/, 'Game');
+      await shoot(page, testInfo, `collect-game-${suffix}`);
+
+      await page.getByTestId('exit').tap();
+      await page.clock.runFor(1000);
+      await goTo(page, /^(Beastiary|Бестиарий)/, 'Bestiary');
+      await shoot(page, testInfo, `bestiary-${suffix}`);
+    });
+  }
+});
+
+test.describe('layout', () => {
+  for (const size of [
+    { width: 320, height: 568 },
+    { width: 360, height: 740 },
+    { width: 430, height: 932 },
+    { width: 768, height: 1024 },
+    { width: 1024, height: 1366 },
+    { width: 844, height: 390 },
+    { width: 1280, height: 720 },
+  ]) {
+    const name = `${size.width}x${size.height}`;
+    test(`${name}: a centred portrait column, no sideways scroll, the character large in the middle`, async ({
+      page,
+    }, testInfo) => {
+      await open(page, size);
+      await page.clock.runFor(1000);
+      const menu = await layout(page);
+      expect(menu.overflow).toBe(0);
+      // Wide windows keep the phone-shaped column, centred.
+      expect(menu.column?.width).toBeLessThanOrEqual(Math.min(size.width, 560));
+      expect(Math.abs((menu.column?.left ?? 0) - (menu.column?.right ?? 0))).toBeLessThanOrEqual(1);
+      await shoot(page, testInfo, `menu-${name}`);
+
+      await goTo(page, /^Start/, 'Game');
+      const game = await layout(page);
+      expect(game.overflow).toBe(0);
+      expect(Math.abs((game.character?.centre ?? 0) - size.width / 2)).toBeLessThanOrEqual(2);
+      // Large: most of a phone's width, and never a thumbnail on short or wide windows.
+      expect(game.character?.width).toBeGreaterThanOrEqual(Math.min(0.6 * size.width, 160));
+      await shoot(page, testInfo, `collect-game-${name}`);
+    });
+  }
+});
