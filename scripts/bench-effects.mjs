@@ -42,21 +42,26 @@ const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((
 /** The bench page: the real game from src/, built on its own, away from dist/. */
 async function buildPage() {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-effects-'));
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'scripts/bench'),
-    publicDir: join(ROOT, 'public'),
-    base: './',
-    plugins: [preact()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      assetsInlineLimit: 0,
-      rollupOptions: { input: join(ROOT, 'scripts/bench/effects.html') },
-    },
-  });
+  try {
+    await build({
+      configFile: false,
+      logLevel: 'warn',
+      root: join(ROOT, 'scripts/bench'),
+      publicDir: join(ROOT, 'public'),
+      base: './',
+      plugins: [preact()],
+      build: {
+        outDir,
+        emptyOutDir: true,
+        target: 'es2022',
+        assetsInlineLimit: 0,
+        rollupOptions: { input: join(ROOT, 'scripts/bench/effects.html') },
+      },
+    });
+  } catch (error) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw error;
+  }
   return outDir;
 }
 

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
+import { pwaBench } from './bench-pwa.mjs';
 import { findChrome } from './find-chrome.mjs';
 
 // BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
@@ -289,6 +290,7 @@ async function main() {
     await browser.close();
     server.close();
   }
+  await pwaBench({ dist: DIST, line });
 }
 
 await main();

@@ -10,7 +10,7 @@ import type { Game } from '../shell/root';
 import { type BubbleCanvas, BubbleOverlay } from './bubbles-model';
 
 /**
- * Width of a bubble on screen in logical pixels. The picture is drawn at four times that, like
+ * Width of a bubble on screen in logical pixels. The picture is made at four times that, like
  * the game's other art, and a bubble has to fit in the fifth of the height it starts below the
  * bottom edge and ends above the top one, or it would pop in and out of view.
  */
@@ -38,7 +38,7 @@ export class BubblePainter {
   private cssHeight = 0;
   private scale = 1;
   /** The picture scaled to its size on screen with the opacity baked in, so a draw is a plain copy. */
-  private sprites = new Map<number, ImageBitmap>();
+  private sprites = new Map<number, Sprite>();
   private spritesOf: { picture: Picture; scale: number } | undefined;
 
   private readonly target: BubbleCanvas = {
@@ -130,7 +130,7 @@ export class BubblePainter {
   }
 
   /** Nothing until the picture is decoded. */
-  private sprite(opacity: number): ImageBitmap | undefined {
+  private sprite(opacity: number): Sprite | undefined {
     const picture = this.game.state.animalImage;
     if (picture === undefined || !isDrawable(picture)) return undefined;
     if (this.spritesOf?.picture !== picture || this.spritesOf.scale !== this.scale) {
@@ -146,20 +146,31 @@ export class BubblePainter {
   }
 }
 
+type Sprite = ImageBitmap | HTMLCanvasElement;
+
 export function prescale(
   picture: Picture & CanvasImageSource,
   scale: number,
   opacity: number,
-): ImageBitmap | undefined {
+): Sprite | undefined {
   const width = Math.max(1, Math.round(BUBBLE_WIDTH * scale));
   const height = Math.max(1, Math.round(((BUBBLE_WIDTH * picture.height) / picture.width) * scale));
-  const copy = new OffscreenCanvas(width, height);
+  // Older Safari has no OffscreenCanvas; a detached canvas serves as well.
+  const copy =
+    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : detached(width, height);
   const context = copy.getContext('2d');
   if (context === null) return undefined;
   context.imageSmoothingQuality = 'high';
   context.globalAlpha = opacity / 255;
   context.drawImage(picture, 0, 0, width, height);
-  return copy.transferToImageBitmap();
+  return copy instanceof HTMLCanvasElement ? copy : copy.transferToImageBitmap();
+}
+
+function detached(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
 }
 
 function isDrawable(picture: Picture): picture is Picture & CanvasImageSource {

@@ -3,9 +3,8 @@
  * and how a bar of the graph shows it.
  */
 
-/** Bar graph width and a bar's full height, in logical pixels. */
+/** The width, in logical pixels, that the number of bars is sized for. */
 export const GRAPH_WIDTH = 150;
-export const BAR_FULL_HEIGHT = 100;
 /** A bar is 4 wide with a gap of 1 after it. */
 export const BAR_WIDTH = 4;
 export const BAR_PITCH = 5;

@@ -8,7 +8,10 @@ import { Component } from 'preact';
 import type { Game } from '../shell/root';
 import { _FPSWidgetState, BAR_PITCH, BAR_WIDTH, barColour, barFraction, cssColour } from './fps-model';
 
-/** The graph's size in logical pixels: room for every kept interval, under a line of text. */
+/**
+ * Height of a full bar in logical pixels: what the 100-high box leaves under its line of text.
+ * The graph is as wide as all the kept intervals, 31 bars in the box's 155 inner pixels.
+ */
 const GRAPH_HEIGHT = 67;
 
 export class FpsPainter {

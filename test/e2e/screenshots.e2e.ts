@@ -63,12 +63,16 @@ function layout(page: Page) {
   return page.evaluate(() => {
     const column = document.querySelector('.frame')?.getBoundingClientRect();
     const character = document.querySelector('[data-testid="character"] img')?.getBoundingClientRect();
+    const balances = document.querySelector('.balances')?.getBoundingClientRect();
     const root = document.documentElement;
     return {
       overflow: root.scrollWidth - root.clientWidth,
       width: innerWidth,
       column: column && { left: column.left, right: innerWidth - column.right, width: column.width },
       character: character && { width: character.width, centre: character.left + character.width / 2 },
+      // The lowest row of the game screen, and the window's height: all of it in view, no scrolling.
+      bottom: Math.max(character?.bottom ?? 0, balances?.bottom ?? 0),
+      height: innerHeight,
     };
   });
 }
@@ -88,7 +92,7 @@ test.describe('screenshots at 360x740', () => {
 
       await page.getByTestId('exit').tap();
       await page.clock.runFor(1000);
-      await goTo(page, /^(Beastiary|Бестиарий)/, 'Bestiary');
+      await goTo(page, /^(Beastiary|Красная книга)/, 'Bestiary');
       await shoot(page, testInfo, `bestiary-${suffix}`);
     });
   }
@@ -121,8 +125,10 @@ test.describe('layout', () => {
       const game = await layout(page);
       expect(game.overflow).toBe(0);
       expect(Math.abs((game.character?.centre ?? 0) - size.width / 2)).toBeLessThanOrEqual(2);
-      // Large: most of a phone's width, and never a thumbnail on short or wide windows.
-      expect(game.character?.width).toBeGreaterThanOrEqual(Math.min(0.6 * size.width, 160));
+      expect(game.bottom).toBeLessThanOrEqual(game.height);
+      // Large: more than half a phone's width; a window held sideways still gets a third of its height.
+      const large = size.height >= 568 ? Math.min(0.55 * size.width, 240) : 0.35 * size.height;
+      expect(game.character?.width).toBeGreaterThanOrEqual(large);
       await shoot(page, testInfo, `collect-game-${name}`);
     });
   }

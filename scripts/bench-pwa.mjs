@@ -1,0 +1,199 @@
+// The installable app's share of the benchmark: bytes of the pictures, fonts and precache, and
+// a Lighthouse run (mobile preset, simulated throttling) of the built game next to a plain static
+// page of the same weight, so the scores can be read against what this machine gives a page
+// with nothing to do. Run from scripts/bench.mjs.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChrome } from './find-chrome.mjs';
+
+const BUDGET_PICTURES_KB = 600;
+const BUDGET = { performance: 99, accessibility: 100, 'best-practices': 100, lcpSeconds: 1.7 };
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain',
+  '.mp3': 'audio/mpeg',
+  '.webmanifest': 'application/manifest+json',
+};
+const COMPRESSED = new Set(['.html', '.js', '.css', '.txt', '.webmanifest']);
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function filesUnder(dir, prefix = '') {
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => {
+    const path = prefix ? `${prefix}/${entry.name}` : entry.name;
+    return entry.isDirectory() ? filesUnder(dir, path) : [path];
+  });
+}
+
+/** The worker's list as built into sw.js: [path, hash] pairs. */
+function precacheList(dist) {
+  const script = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const list = script.match(/new Map\((\[\[.*?\]\])\)/s)?.[1];
+  if (!list) throw new Error('sw.js holds no precache list; was it built by scripts/service-worker.mjs?');
+  return JSON.parse(list).map(([path]) => path);
+}
+
+/** A static host as deployments have it: files as they are, text compressed when asked for. */
+function serve(roots) {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url, 'http://x');
+    const [, mount = '', rest = ''] = url.pathname.match(/^\/([^/]*)\/?(.*)$/) ?? [];
+    const root = roots[mount];
+    const path = normalize(decodeURIComponent(rest)).replace(/^(\.\.[/\\])+/, '');
+    try {
+      if (root === undefined) throw new Error('no such site');
+      let file = join(root, path);
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      let body = readFileSync(file);
+      const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' };
+      if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+        body = gzipSync(body, { level: 9 });
+        headers['content-encoding'] = 'gzip';
+      }
+      response.writeHead(200, headers);
+      response.end(request.method === 'HEAD' ? undefined : body);
+    } catch {
+      response.writeHead(404);
+      response.end();
+    }
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The reference: a page with a heading and a paragraph, one stylesheet and one module script,
+ * each as heavy as the game's own start-up files, and nothing for the script to do.
+ */
+function referencePage(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const size = (pattern) => {
+    const ref = html.match(pattern)?.[1];
+    return ref ? statSync(join(dist, ref)).size : 0;
+  };
+  const jsBytes = size(/<script[^>]+src="([^"]+)"/);
+  const cssBytes = size(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/);
+  // Words rather than one repeated character, so the padding compresses like real code does.
+  const filler = (bytes, open, close) => {
+    const words = [];
+    let length = open.length + close.length;
+    for (let i = 0; length < bytes; i += 1) {
+      const word = `w${((i * 2654435761) >>> 0).toString(36)} `;
+      words.push(word);
+      length += word.length;
+    }
+    return `${open}${words.join('')}${close}`;
+  };
+  const dir = mkdtempSync(join(tmpdir(), 'hamster-reference-'));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="description" content="A plain page for comparison.">
+<title>Reference</title>
+<link rel="stylesheet" href="app.css">
+<script type="module" src="app.js"></script>
+</head>
+<body><h1>Reference page</h1><p>A heading and a paragraph, and nothing else to do.</p></body>
+</html>
+`,
+  );
+  writeFileSync(join(dir, 'app.js'), filler(jsBytes, '/* ', '*/\n'));
+  writeFileSync(
+    join(dir, 'app.css'),
+    `body{font-family:sans-serif;margin:2rem}${filler(cssBytes - 40, '/* ', '*/\n')}`,
+  );
+  return dir;
+}
+
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChrome(),
+    // Containers and CI machines often run as root, where Chromium needs its sandbox off.
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
+    const { categories, audits } = result.lhr;
+    const failing = Object.values(audits)
+      .filter((a) => a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    return {
+      performance: Math.round(categories.performance.score * 100),
+      accessibility: Math.round(categories.accessibility.score * 100),
+      'best-practices': Math.round(categories['best-practices'].score * 100),
+      lcpSeconds: audits['largest-contentful-paint'].numericValue / 1000,
+      failing,
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+export async function pwaBench({ dist, line }) {
+  const images = filesUnder(dist, 'assets/images').map((f) => statSync(join(dist, f)).size);
+  const icons = filesUnder(dist, 'icons').map((f) => statSync(join(dist, f)).size);
+  const picturesBytes = images.reduce((a, b) => a + b, 0);
+  const precache = precacheList(dist);
+  const bytesOf = (paths) => paths.reduce((sum, path) => sum + statSync(join(dist, path)).size, 0);
+  const fonts = precache.filter((path) => path.endsWith('.woff2'));
+  const allFonts = filesUnder(dist, 'assets').filter((path) => /\.woff2?$/.test(path));
+
+  console.log('\nPictures, fonts and the offline cache (bytes on disk)');
+  line(
+    `  pictures (${images.length} in assets/images)`,
+    kb(picturesBytes),
+    `${BUDGET_PICTURES_KB} KB (${((picturesBytes / 1024 / BUDGET_PICTURES_KB) * 100).toFixed(0)} % used)`,
+  );
+  line(`  home-screen icons (${icons.length})`, kb(icons.reduce((a, b) => a + b, 0)));
+  line(`  fonts precached (${fonts.length}, Latin and Cyrillic)`, kb(bytesOf(fonts)));
+  line(
+    `  fonts in the build (${allFonts.length}, loaded on demand)`,
+    kb(bytesOf(allFonts)),
+  );
+  line(`  precache, everything (${precache.length} files)`, kb(bytesOf(precache)));
+
+  const reference = referencePage(dist);
+  const server = await serve({ game: dist, reference });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  try {
+    const game = await audit(`${origin}/game/`);
+    const plain = await audit(`${origin}/reference/`);
+    console.log('\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU), first visit');
+    console.log(`${''.padEnd(44)} ${'game'.padStart(12)} ${'plain page'.padStart(12)}`);
+    for (const [key, label] of [
+      ['performance', '  performance'],
+      ['accessibility', '  accessibility'],
+      ['best-practices', '  best practices'],
+    ]) {
+      console.log(
+        `${label.padEnd(44)} ${String(game[key]).padStart(12)} ${String(plain[key]).padStart(12)}   budget ≥ ${BUDGET[key]}`,
+      );
+    }
+    console.log(
+      `${'  largest contentful paint'.padEnd(44)} ${`${game.lcpSeconds.toFixed(2)} s`.padStart(12)} ${`${plain.lcpSeconds.toFixed(2)} s`.padStart(12)}   budget ≤ ${BUDGET.lcpSeconds} s`,
+    );
+    if (game.failing.length > 0) line('  audits the game fails', game.failing.join(', '));
+  } finally {
+    server.close();
+    rmSync(reference, { recursive: true, force: true });
+  }
+}
