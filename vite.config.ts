@@ -1,11 +1,16 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurity } from './scripts/content-security.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
 
 // Relative base so the game runs from any folder of a static host.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
-  plugins: [preact(), serviceWorker()],
+  plugins: [
+    preact(),
+    serviceWorker(),
+    contentSecurity({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+  ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
   preview: { host: '127.0.0.1' },
-});
+}));
