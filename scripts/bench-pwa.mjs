@@ -12,6 +12,8 @@ import lighthouse from 'lighthouse';
 import { findChrome } from './find-chrome.mjs';
 
 const BUDGET_PICTURES_KB = 600;
+// Lighthouse's simulated figures move from run to run; the median of a few is what to read.
+const RUNS = 3;
 const BUDGET = { performance: 99, accessibility: 100, 'best-practices': 100, lcpSeconds: 1.7 };
 
 const TYPES = {
@@ -103,6 +105,7 @@ function referencePage(dist) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="A plain page for comparison.">
+<link rel="icon" href="data:,">
 <title>Reference</title>
 <link rel="stylesheet" href="app.css">
 <script type="module" src="app.js"></script>
@@ -148,6 +151,19 @@ async function audit(url) {
   }
 }
 
+async function medianOf(url) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await audit(url));
+  const middle = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[RUNS >> 1];
+  return {
+    performance: middle('performance'),
+    accessibility: middle('accessibility'),
+    'best-practices': middle('best-practices'),
+    lcpSeconds: middle('lcpSeconds'),
+    failing: [...new Set(runs.flatMap((run) => run.failing))],
+  };
+}
+
 export async function pwaBench({ dist, line }) {
   const images = filesUnder(dist, 'assets/images').map((f) => statSync(join(dist, f)).size);
   const icons = filesUnder(dist, 'icons').map((f) => statSync(join(dist, f)).size);
@@ -165,19 +181,16 @@ export async function pwaBench({ dist, line }) {
   );
   line(`  home-screen icons (${icons.length})`, kb(icons.reduce((a, b) => a + b, 0)));
   line(`  fonts precached (${fonts.length}, Latin and Cyrillic)`, kb(bytesOf(fonts)));
-  line(
-    `  fonts in the build (${allFonts.length}, loaded on demand)`,
-    kb(bytesOf(allFonts)),
-  );
-  line(`  precache, everything (${precache.length} files)`, kb(bytesOf(precache)));
+  line(`  font files in the build (${allFonts.length}, all kinds)`, kb(bytesOf(allFonts)));
+  line(`  precache, all of it (${precache.length} files)`, kb(bytesOf(precache)));
 
   const reference = referencePage(dist);
   const server = await serve({ game: dist, reference });
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
-    const game = await audit(`${origin}/game/`);
-    const plain = await audit(`${origin}/reference/`);
-    console.log('\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU), first visit');
+    const game = await medianOf(`${origin}/game/`);
+    const plain = await medianOf(`${origin}/reference/`);
+    console.log(`\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU), first visit, median of ${RUNS}`);
     console.log(`${''.padEnd(44)} ${'game'.padStart(12)} ${'plain page'.padStart(12)}`);
     for (const [key, label] of [
       ['performance', '  performance'],

@@ -50,7 +50,7 @@ export default () =>
 <path d="${spokes()}" stroke="#b9c6dc" stroke-width="3.5" stroke-linecap="round"/>
 <circle cx="${C[0]}" cy="${C[1]}" r="16" fill="#ffb12e" stroke="${INK}" stroke-width="6"/>
 <circle cx="${C[0] - 4}" cy="${C[1] - 4}" r="4" fill="#ffe2a0"/>
-${whoosh(R + 22, -2.6, -1.3, 7, 0.9)}${whoosh(R + 36, -2.4, -1.6, 5, 0.6)}${whoosh(R + 22, 0.5, 1.5, 7, 0.9)}${whoosh(R + 36, 0.7, 1.3, 5, 0.6)}
+${whoosh(R + 16, -2.6, -1.3, 7, 0.9)}${whoosh(R + 26, -2.4, -1.6, 5, 0.6)}${whoosh(R + 16, 0.5, 1.5, 7, 0.9)}${whoosh(R + 26, 0.7, 1.3, 5, 0.6)}
 <g fill="#e0b77a" stroke="${INK}" stroke-width="2.5"><ellipse cx="30" cy="236" rx="7" ry="4.5" transform="rotate(-20 30 236)"/><ellipse cx="226" cy="240" rx="6" ry="4" transform="rotate(25 226 240)"/><ellipse cx="240" cy="228" rx="5" ry="3.5"/></g>`,
     '0 0 256 256',
   );

@@ -41,6 +41,7 @@ const CACHE = `${PREFIX}${__VERSION__}`;
 const HASHES: ReadonlyMap<string, string> = new Map(__PRECACHE__);
 // Vite puts a content hash into these names, so the name alone proves the version.
 const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const DOWNLOADS_AT_ONCE = 3;
 
 async function sha256(body: ArrayBuffer): Promise<string> {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
@@ -67,7 +68,16 @@ async function download(url: string, hash: string): Promise<Response> {
 async function precache(): Promise<void> {
   const files = [...HASHES];
   // Everything is downloaded before the cache is opened: a version's cache exists only complete.
-  const responses = await Promise.all(files.map(([url, hash]) => download(url, hash)));
+  const responses: Response[] = [];
+  // A few at a time: the first visit's own requests (sounds, fonts) should not queue behind ours.
+  let next = 0;
+  const lane = async () => {
+    for (let i = next++; i < files.length; i = next++) {
+      const [url, hash] = files[i] as [string, string];
+      responses[i] = await download(url, hash);
+    }
+  };
+  await Promise.all(Array.from({ length: DOWNLOADS_AT_ONCE }, lane));
   const cache = await caches.open(CACHE);
   try {
     await Promise.all(files.map(([url], i) => cache.put(new URL(url, SCOPE), responses[i] as Response)));

@@ -23,7 +23,10 @@ const SEEN = {
 async function open(page: Page, size: { width: number; height: number }, overrides = {}) {
   await page.setViewportSize(size);
   await page.clock.install();
-  await seedProfile(page, profile({ bns: 420, xp: 1250, carrot: 0, player_name: 'Hammy', ...SEEN, ...overrides }));
+  await seedProfile(
+    page,
+    profile({ bns: 420, xp: 1250, carrot: 0, player_name: 'Hammy', ...SEEN, ...overrides }),
+  );
   await page.goto('./');
   await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
 }

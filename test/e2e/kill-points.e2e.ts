@@ -1,0 +1,17 @@
+import { expect, test } from '@playwright/test';
+import { describeKill, KILL_SEED, killPlan, runKillPoint } from '../../scripts/bench-reliability.mjs';
+
+// A service worker would answer some requests past the crash; keep every page load the network's.
+test.use({ serviceWorkers: 'block' });
+
+const plan = killPlan(KILL_SEED);
+console.log(`kill points: seed ${KILL_SEED} (replay with KILL_SEED=${KILL_SEED}), ${plan.length} points`);
+
+test.describe(`interrupted writes, seed ${KILL_SEED}`, () => {
+  for (const point of plan) {
+    test(describeKill(point), async ({ context }) => {
+      const result = await runKillPoint(context, point);
+      expect(result.problems, JSON.stringify(result.store)).toEqual([]);
+    });
+  }
+});
