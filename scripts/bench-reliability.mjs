@@ -3,6 +3,7 @@
 // is written, and a two-hour soak of play in fake time. Each run returns what it saw and a list
 // of problems; the tests assert that list is empty, the benchmark prints the figures.
 import { readFileSync } from 'node:fs';
+import { devices } from '@playwright/test';
 import { readStore, seedStore } from '../test/fixtures/store.mjs';
 
 export const KILL_SEED = Number(process.env.KILL_SEED ?? 20_240_817);
@@ -30,6 +31,15 @@ export function seeded(seed) {
     next,
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     pick: (list) => list[Math.floor(next() * list.length)],
+    /** `entries`: [weight, value] pairs whose weights add up to 1. */
+    weighted: (entries) => {
+      let roll = next();
+      for (const [weight, value] of entries) {
+        roll -= weight;
+        if (roll < 0) return value;
+      }
+      return entries.at(-1)[1];
+    },
   };
 }
 
@@ -39,51 +49,86 @@ export function seeded(seed) {
 const NAMES = ['Маша', 'tapper', '🐹 x', '  spaced  '];
 
 /**
- * The kill points of one seed. A kill is one of: the page frozen just before the n-th record is
- * put (its transaction is still open, so it must vanish whole); frozen just after the n-th
- * write transaction completes (it must stay); or crashed from outside after a step and a few
- * real milliseconds, wherever the game happens to be.
+ * The kill points of one seed. A kill is one of: a crash while the n-th record put is still in
+ * an open transaction (so that transaction must vanish whole, and so must every write after it);
+ * a crash right after the n-th write transaction completes (it must stay); or a crash from
+ * outside a few real milliseconds after a step, wherever the game happens to be.
+ *
+ * Within a scenario the kinds take turns and the puts are spread over the whole write: a put
+ * kill lands in the k-th of as many equal slices of the records as there are put kills. A crash
+ * from outside comes after a step that can write (a time step is its index in the scenario).
  */
 export function killPlan(seed = KILL_SEED) {
   const rng = seeded(seed);
   const points = [];
-  const kill = (puts, commits, steps) => {
-    const roll = rng.next();
-    if (roll < 0.4) return { kind: 'put', n: rng.int(1, puts) };
-    if (roll < 0.6) return { kind: 'commit', n: rng.int(1, commits) };
-    return { kind: 'time', step: rng.int(0, steps - 1), delayMs: rng.int(0, 25) };
+  const scenario = (count, make) => {
+    const kinds = ['put', 'time', 'put', 'commit', 'time'];
+    const start = rng.int(0, kinds.length - 1);
+    const picked = Array.from({ length: count }, (_, i) => kinds[(start + i) % kinds.length]);
+    const putKills = picked.filter((kind) => kind === 'put').length;
+    let k = 0;
+    for (const kind of picked) {
+      const { point, puts, commits, steps } = make();
+      const kill =
+        kind === 'put'
+          ? { kind, n: 1 + Math.floor(((k++ + rng.next()) / putKills) * puts) }
+          : kind === 'commit'
+            ? { kind, n: rng.int(1, commits) }
+            : { kind, step: rng.int(...steps), delayMs: rng.int(0, 25) };
+      points.push({ ...point, kill });
+    }
   };
-  for (let i = 0; i < 12; i++) {
-    const language = rng.pick(['en', 'ru']);
-    const name = rng.pick(NAMES);
-    points.push({ scenario: 'registration', language, name, kill: kill(PROFILE_PUTS, 1, 5) });
-  }
-  for (let i = 0; i < 16; i++) {
+  scenario(12, () => ({
+    point: { scenario: 'registration', language: rng.pick(['en', 'ru']), name: rng.pick(NAMES) },
+    puts: PROFILE_PUTS,
+    commits: 1,
+    // From the language choice to the menu; Continue is step 3.
+    steps: [1, 4],
+  }));
+  scenario(16, () => {
     const taps = rng.int(2, 10);
-    points.push({ scenario: 'taps', taps, kill: kill(taps, taps, 2 * taps + 1) });
-  }
-  for (let i = 0; i < 12; i++) {
+    // Step 2j - 1 is the j-th tap, step 2j the second after it.
+    return {
+      point: { scenario: 'taps', taps, roll: 'ordinary' },
+      puts: taps,
+      commits: taps,
+      steps: [1, 2 * taps],
+    };
+  });
+  // Taps that pay two balances at once: a carrot traded for 20 hamsters, coins with the hamster,
+  // a carrot with the hamster.
+  scenario(15, () => {
+    const taps = rng.int(2, 8);
+    const roll = rng.pick(['trade', 'coin', 'carrot']);
+    // At least two records a tap after the first, and at least one write.
+    return { point: { scenario: 'taps', taps, roll }, puts: 2 * taps, commits: taps, steps: [1, 2 * taps] };
+  });
+  let matches = 0;
+  scenario(14, () => {
     // No tap at all is a draw: counted, nothing paid.
     const taps = rng.int(0, 4);
-    const offsetMs = rng.int(-2500, 2500);
-    const roll = rng.next();
-    // A victory writes the battle, the win, the hamsters and the coins; a draw the first two.
-    const puts = taps > 0 ? 4 : 2;
-    const killAt =
-      roll < 0.4
-        ? { kind: 'put', n: rng.int(1, puts) }
-        : roll < 0.55
-          ? { kind: 'commit', n: 1 }
-          : { kind: 'time', step: 0, delayMs: rng.int(0, 20) };
-    points.push({ scenario: 'match', taps, offsetMs, kill: killAt });
-  }
-  for (let i = 0; i < 12; i++) {
+    // Every other one stops short of the end, the rest just past it.
+    const offsetMs = (matches++ % 2 ? 1 : -1) * rng.int(0, 2500);
+    return {
+      point: { scenario: 'match', taps, offsetMs },
+      // A victory writes the battle, the win, the hamsters and the coins; a draw the first two.
+      puts: taps > 0 ? 4 : 2,
+      commits: 1,
+      steps: [0, 0],
+    };
+  });
+  scenario(12, () => {
     const toggles = Array.from({ length: rng.int(1, 5) }, () => ({
       control: rng.pick(['language', 'music']),
       waitMs: rng.int(0, 12) * 100,
     }));
-    points.push({ scenario: 'toggles', toggles, kill: kill(toggles.length, toggles.length, toggles.length + 1) });
-  }
+    return {
+      point: { scenario: 'toggles', toggles },
+      puts: toggles.length,
+      commits: toggles.length,
+      steps: [1, toggles.length],
+    };
+  });
   return points.map((point, index) => ({ id: index + 1, seed, ...point }));
 }
 
@@ -99,7 +144,7 @@ export function describeKill(point) {
     point.scenario === 'registration'
       ? `${point.language}, name ${JSON.stringify(point.name)}`
       : point.scenario === 'taps'
-        ? `${point.taps} taps`
+        ? `${point.taps} taps${point.roll === 'ordinary' ? '' : `, ${point.roll}`}`
         : point.scenario === 'match'
           ? `${point.taps} taps, end ${point.offsetMs >= 0 ? '+' : ''}${point.offsetMs} ms`
           : point.toggles.map((t) => t.control).join(', ');
@@ -165,7 +210,9 @@ export async function runKillPoint(context, point) {
       ? undefined
       : point.scenario === 'match'
         ? { ...FRESH, bns: 1000, ach_bns: 1 }
-        : { ...FRESH };
+        : point.roll === 'trade'
+          ? { ...FRESH, carrot: point.taps + 2 }
+          : { ...FRESH };
   if (seed !== undefined) await seedStore(page, seed);
 
   const committed = [];
@@ -179,10 +226,12 @@ export async function runKillPoint(context, point) {
     onKilled();
   });
   await page.exposeBinding('__committed', (_source, entries) => committed.push(entries));
-  await page.addInitScript(() => {
-    // Every roll ordinary, a ten-second search, an opponent who never scores.
-    Math.random = () => 0.5;
-  });
+  // 0.5: every roll ordinary, a ten-second search, an opponent who never scores. 0.99: every
+  // roll after the first is the coin character; 0.01: the carrot giver.
+  const random = { coin: 0.99, carrot: 0.01 }[point.roll] ?? 0.5;
+  await page.addInitScript((value) => {
+    Math.random = () => value;
+  }, random);
   await page.addInitScript(watchWrites, { kill: point.kill, database: 'zanthera' });
   await page.clock.install();
   const crash = async () => {
@@ -192,32 +241,52 @@ export async function runKillPoint(context, point) {
     await crashed;
   };
 
-
   const steps = scenarioSteps(page, point);
   const seen = { confirmed: 0, issued: 0, toggled: 0 };
+  const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
   for (const [index, step] of steps.entries()) {
     const outcome = await Promise.race([step(seen).then(() => 'done'), killed.then(() => 'killed')]);
     if (outcome === 'killed') break;
     if (point.kill.kind === 'time' && index === point.kill.step) break;
   }
   if (point.kill.kind === 'time') {
-    await new Promise((resolve) => setTimeout(resolve, point.kill.delayMs));
+    await sleep(point.kill.delayMs);
   } else if (report === undefined) {
     // The scenario ran out before the chosen write: give it a moment, then crash anyway.
-    await Promise.race([killed, new Promise((resolve) => setTimeout(resolve, 2000))]);
+    await Promise.race([killed, sleep(2000)]);
   }
+  // The held write blocks only those after it: let the ones before it land, the worst case for
+  // a change that was split over several writes.
+  if (point.kill.kind === 'put') await sleep(100);
   await crash();
   await page.close();
 
   const after = await restart(context);
   const problems = [
     ...checkProfile(after.store, point),
-    ...checkScenario(after.store, point, seen, seed, committed, report),
+    ...checkScenario(after.store, point, seen, seed, committed),
     ...(report !== undefined || point.kill.kind === 'time' ? [] : ['the chosen write never came']),
-    ...(report ? checkReplay(after.store, seed ?? {}, report, point.kill) : []),
+    // Only a held write stops the page's later ones; after a commit the game goes on writing.
+    ...(point.kill.kind === 'put' && report ? checkReplay(after.store, seed ?? {}, report) : []),
     ...after.problems,
   ];
-  return { point, store: after.store, seen, problems };
+  return { point, store: after.store, seen, outcome: outcome(after.store, point), problems };
+}
+
+/** What the crash left, in a few words, for the benchmark's tally. */
+function outcome(store, point) {
+  if (store.account_created === undefined) return 'no profile';
+  if (point.scenario === 'registration') return 'profile';
+  if (point.scenario === 'taps') return `${store.bns} of ${point.taps} taps`;
+  if (point.scenario === 'match') return store.battles_amount === 1 ? 'match counted' : 'match not counted';
+  return `locale ${store.locale}, music ${store.music}`;
+}
+
+/** Loads the game and stops its clock, so that only runFor moves it: the plan's times hold. */
+async function open(page, first) {
+  await page.goto('./');
+  await waitView(page, first);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
 }
 
 /** The scenario as a list of steps; each may note what the player has done or seen. */
@@ -226,10 +295,7 @@ function scenarioSteps(page, point) {
   const add = (step) => steps.push(step);
   if (point.scenario === 'registration') {
     const ru = point.language === 'ru';
-    add(async () => {
-      await page.goto('./');
-      await waitView(page, 'LangSelect');
-    });
+    add(() => open(page, 'LangSelect'));
     add(() => page.getByRole('button', { name: ru ? '🇷🇺 Русский' : '🇬🇧 English' }).tap());
     add(async () => {
       await page.getByRole('textbox').fill(point.name);
@@ -245,9 +311,8 @@ function scenarioSteps(page, point) {
       await page.clock.runFor(2000);
     });
   } else if (point.scenario === 'taps') {
-    steps.push(async () => {
-      await page.goto('./');
-      await waitView(page, 'Menu');
+    add(async () => {
+      await open(page, 'Menu');
       await menuEntry(page, 0).tap();
       await page.clock.runFor(1000);
       await waitView(page, 'Game');
@@ -267,8 +332,7 @@ function scenarioSteps(page, point) {
     add(() => page.clock.runFor(2000));
   } else if (point.scenario === 'match') {
     add(async () => {
-      await page.goto('./');
-      await waitView(page, 'Menu');
+      await open(page, 'Menu');
       await menuEntry(page, 1).tap();
       await page.clock.runFor(SEARCH_MS);
       await waitView(page, 'OnlineGame');
@@ -280,10 +344,7 @@ function scenarioSteps(page, point) {
     });
     add(() => page.clock.runFor(5000));
   } else {
-    add(async () => {
-      await page.goto('./');
-      await waitView(page, 'Menu');
-    });
+    add(() => open(page, 'Menu'));
     point.toggles.forEach((toggle, index) => {
       add(async (seen) => {
         seen.toggled = index + 1;
@@ -316,7 +377,9 @@ async function restart(context) {
   try {
     await waitView(page, expected);
   } catch {
-    problems.push(`the restarted game did not reach ${expected}: ${await view(page).getAttribute('data-view')}`);
+    problems.push(
+      `the restarted game did not reach ${expected}: ${await view(page).getAttribute('data-view')}`,
+    );
   }
   await page.close();
   return { store, problems };
@@ -353,7 +416,9 @@ export function checkProfile(store, point) {
     }
   }
   const { battles_amount: battles, win_amount: win, lose_amount: lose, gg_amount: gg } = store;
-  if (battles !== win + lose + gg) problems.push(`${battles} battles but ${win}/${lose}/${gg} results`);
+  if (missing.length === 0 && battles !== win + lose + gg) {
+    problems.push(`${battles} battles but ${win} won, ${lose} lost, ${gg} drawn`);
+  }
   return problems;
 }
 
@@ -366,20 +431,28 @@ function checkScenario(store, point, seen, seed, committed) {
     if (!has) return problems;
     const expected = { ...FRESH, locale: point.language === 'ru' ? 1 : 0, player_name: point.name };
     for (const key of KEYS) {
-      if (store[key] !== expected[key]) fail(`${key} is ${JSON.stringify(store[key])}, not ${expected[key]}`);
+      // A missing key is already reported as a partial profile.
+      if (key in store && store[key] !== expected[key]) {
+        fail(`${key} is ${JSON.stringify(store[key])}, not ${JSON.stringify(expected[key])}`);
+      }
     }
     if (!seen.issued) fail('a profile exists though Continue was never pressed');
   } else if (point.scenario === 'taps') {
-    // Every completed write added one; none can be there that no tap asked for.
-    const known = committed.filter((entries) => entries.some(([key]) => key === 'bns')).length;
-    const low = Math.max(seen.confirmed, known);
-    const high = point.kill.kind === 'put' ? point.kill.n - 1 : seen.issued;
-    if (!(store.bns >= low && store.bns <= high)) {
-      fail(`bns is ${store.bns} after ${seen.issued} taps (shown ${seen.confirmed}, saved ${known})`);
+    // How many taps the store holds as paid, and what that many whole taps pay.
+    const paid = point.roll === 'trade' ? seed.carrot - store.carrot : store.bns;
+    const whole = tapsPay(point.roll, paid, seed);
+    const now = { bns: store.bns, xp: store.xp, carrot: store.carrot };
+    if (Object.keys(whole).some((key) => whole[key] !== now[key])) {
+      fail(`${JSON.stringify(now)} is not what ${paid} whole taps pay: ${JSON.stringify(whole)}`);
     }
-    for (const key of ['carrot', 'xp', 'ach_bns']) {
-      if (store[key] !== seed[key]) fail(`${key} moved to ${store[key]}`);
+    // Between what the game showed or saved and what was tapped; never more.
+    const shown = point.roll === 'trade' ? Math.floor(seen.confirmed / 20) : seen.confirmed;
+    const saved = committed.filter((entries) => entries.some(([key]) => key === 'bns')).length;
+    const high = point.roll === 'ordinary' && point.kill.kind === 'put' ? point.kill.n - 1 : seen.issued;
+    if (!(paid >= Math.max(shown, saved) && paid <= high)) {
+      fail(`${paid} taps paid after ${seen.issued} taps (shown ${shown}, saved ${saved})`);
     }
+    if (store.ach_bns > achLevel(store.bns)) fail(`ach_bns ${store.ach_bns} with ${store.bns} hamsters`);
   } else if (point.scenario === 'match') {
     const before = { bns: 1000, xp: 0, battles_amount: 0, win_amount: 0, gg_amount: 0 };
     const paid =
@@ -389,10 +462,15 @@ function checkScenario(store, point, seen, seed, committed) {
     const now = Object.fromEntries(Object.keys(before).map((key) => [key, store[key]]));
     const same = (a, b) => Object.keys(a).every((key) => a[key] === b[key]);
     if (!same(now, before) && !same(now, paid)) {
-      fail(`the match left ${JSON.stringify(now)}: neither ${JSON.stringify(before)} nor ${JSON.stringify(paid)}`);
+      fail(
+        `the match left ${JSON.stringify(now)}: neither ${JSON.stringify(before)} nor ${JSON.stringify(paid)}`,
+      );
     }
-    if (point.offsetMs < -1500 && !same(now, before)) fail('paid before the match ended');
-    if (store.lose_amount !== 0) fail('a victory counted as a loss');
+    // Only a crash from outside stops the clock where the plan says; the others run on.
+    if (point.kill.kind === 'time' && point.offsetMs < 0 && !same(now, before)) {
+      fail('paid before the match ended');
+    }
+    if (store.lose_amount !== 0) fail('a match the opponent never scored in counted as lost');
   } else {
     // The settings after some prefix of the toggles: never a value no toggle gave.
     const states = [{ locale: 0, music: 1 }];
@@ -414,11 +492,25 @@ function checkScenario(store, point, seen, seed, committed) {
   return problems;
 }
 
+/** The balances after `taps` whole taps; the first tap meets the ordinary character. */
+function tapsPay(roll, taps, seed) {
+  const after = (n) => Math.max(0, taps - n);
+  if (roll === 'trade') return { bns: 20 * taps, xp: 0, carrot: seed.carrot - taps };
+  if (roll === 'coin') return { bns: taps, xp: 5 * after(1), carrot: 0 };
+  if (roll === 'carrot') return { bns: taps, xp: 0, carrot: after(1) };
+  return { bns: taps, xp: 0, carrot: 0 };
+}
+
+/** The highest achievement level a balance can have earned. */
+function achLevel(bns) {
+  return bns > 10000 ? 3 : bns > 1000 ? 2 : bns > 100 ? 1 : 0;
+}
+
 /**
  * The store must be the seed with the first j logged transactions applied whole, j at least the
- * number that completed; a transaction frozen before one of its puts can never be among them.
+ * number that completed; the held one, and so every one after it, can never be among them.
  */
-function checkReplay(store, seed, report, kill) {
+function checkReplay(store, seed, report) {
   const done = report.txs.filter((tx) => tx.done).length;
   const held = report.txs.findIndex((tx) => tx.held);
   const open = held >= 0 ? held : report.txs.length;
@@ -484,10 +576,8 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.clock.install();
-  await page.goto('./');
-  await waitView(page, 'Menu');
   // Only runFor moves the clock from here on, so a seed plays the same on any machine.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await open(page, 'Menu');
   const cdp = await context.newCDPSession(page);
 
   const books = { bns: SOAK_PROFILE.bns, xp: 0, battles: 0, wins: 0, draws: 0, locale: 0, music: 1 };
@@ -502,6 +592,8 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
     refreshes: 0,
     withMotion: 0,
   };
+  // Layers in the overlay queue, near enough: one a hamster since the last exit or refresh.
+  let queued = 0;
   let elapsed = 0;
   const run = async (ms) => {
     await page.clock.runFor(ms);
@@ -523,6 +615,7 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
       await press(page.getByTestId('character'));
       counts.taps += 1;
       books.bns += 1;
+      queued += 1;
       const roll = rng.next();
       if (roll < 0.05) {
         // Within the tap lock: pays nothing.
@@ -536,6 +629,7 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
         if ((await refresh.count()) > 0) {
           await press(refresh);
           counts.refreshes += 1;
+          queued = 0;
         }
       } else if (roll > 0.96) {
         await press(page.getByTestId('music'));
@@ -545,6 +639,7 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
     }
     await press(page.getByTestId('exit'));
     counts.exits += 1;
+    queued = 0;
     await run(1000);
     await expectView('Menu', 'the exit button');
     await sample();
@@ -563,6 +658,7 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
         idle = 0;
         await press(page.getByTestId('character'));
         taps += 1;
+        queued += 1;
       }
       idle += 1;
     }
@@ -637,26 +733,25 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
     [0.1, idle],
   ];
   while (elapsed < hours * HOUR_MS) {
-    let roll = rng.next();
-    const [, action] = actions.find(([weight]) => (roll -= weight) < 0) ?? actions.at(-1);
+    const action = rng.weighted(actions);
     // Matches stay still: their queue grows with every tap and is only emptied by a collect exit.
     const motion = action !== match && rng.next() < 0.25;
     if (motion) {
       await page.emulateMedia({ reducedMotion: 'no-preference' });
       counts.withMotion += 1;
     }
-    const t0 = Date.now();
-    const e0 = elapsed;
     await action();
-    if (process.env.SOAK_TRACE) console.log(action.name, motion, Date.now() - t0, 'ms real', (elapsed - e0) / 1000, 's fake');
     if (motion) await page.emulateMedia({ reducedMotion: 'reduce' });
   }
-  // Let the last writes land before the books are closed.
+  // A last match leaves the queue full of its hamsters; the heap is read with them, then with the
+  // queue emptied the game's way.
+  await match();
   await run(3000);
   const left = await heapUsed(cdp);
-  // The queue as the player left it, then emptied the game's way.
+  const layersLeft = queued;
   await collect(0);
   const end = samples.at(-1);
+  const lastHour = samples.find((s) => s.hours >= end.hours - 1) ?? warm;
   const realMs = Date.now() - started;
 
   const store = await readStore(page);
@@ -692,6 +787,94 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
       peak: Math.max(...samples.map((s) => s.bytes), left),
       samples,
       growthPerHour: (end.bytes - warm.bytes) / (end.hours - warm.hours),
+      lastHourGrowth: (end.bytes - lastHour.bytes) / (end.hours - lastHour.hours),
+      queue: { layers: layersLeft, bytes: left - end.bytes },
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Benchmark
+
+const BUDGET_HEAP_MB_PER_HOUR = 1;
+const KILL_WORKERS = 4;
+const mb = (bytes) => (bytes / 2 ** 20).toFixed(2);
+
+/** `line` prints a figure against its budget in the benchmark's format. */
+export async function reliabilityBench({ browser, origin, line }) {
+  const options = { ...devices['Pixel 7'], baseURL: `${origin}/` };
+  const plan = killPlan();
+  const results = [];
+  let started = Date.now();
+  let next = 0;
+  // A few at a time, each in a browser profile of its own.
+  const worker = async () => {
+    while (next < plan.length) {
+      const point = plan[next++];
+      const context = await browser.newContext(options);
+      try {
+        results.push(await runKillPoint(context, point));
+      } catch (error) {
+        results.push({ point, outcome: 'error', problems: [String(error)] });
+      } finally {
+        await context.close();
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: KILL_WORKERS }, worker));
+  const killSeconds = (Date.now() - started) / 1000;
+  const lost = results.filter((r) => r.problems.length > 0);
+  const tally = (scenario) => {
+    const outcomes = new Map();
+    for (const r of results.filter((r) => r.point.scenario === scenario)) {
+      const key =
+        scenario === 'taps' ? (r.outcome === 'no profile' ? r.outcome : 'some taps kept') : r.outcome;
+      outcomes.set(key, (outcomes.get(key) ?? 0) + 1);
+    }
+    return [...outcomes].map(([key, n]) => `${n} ${key}`).join(', ');
+  };
+  const kinds = ['put', 'commit', 'time'].map(
+    (kind) => results.filter((r) => r.point.kill.kind === kind).length,
+  );
+
+  console.log(`\nInterrupted writes: pages crashed at seeded kill points, seed ${KILL_SEED}`);
+  line(
+    '  kill points tried without a loss',
+    `${results.length - lost.length} of ${results.length}`,
+    `all (${lost.length} with a loss or a partial profile)`,
+  );
+  line('  in a write / at a commit / from outside', kinds.join(' / '));
+  for (const scenario of ['registration', 'match']) console.log(`  ${scenario}: ${tally(scenario)}`);
+  line('  wall time', `${killSeconds.toFixed(0)} s`);
+  for (const r of lost) console.log(`  LOSS ${describeKill(r.point)}: ${r.problems.join('; ')}`);
+
+  started = Date.now();
+  const context = await browser.newContext(options);
+  let result;
+  try {
+    result = await soak(context);
+  } finally {
+    await context.close();
+  }
+  const { heap, counts } = result;
+  const perHour = heap.growthPerHour / 2 ** 20;
+  console.log(
+    `\nSoak: ${result.fakeHours.toFixed(2)} hours of play in fake time, seed ${result.seed} (${counts.taps} taps, ${counts.matches} matches, ${counts.trips} trips, ${counts.toggles} toggles, ${counts.exits} exits)`,
+  );
+  line('  problems (errors, balances off the books)', String(result.problems.length), '0');
+  for (const problem of result.problems) console.log(`  PROBLEM ${problem}`);
+  line('  JS heap after warm-up / at the end', `${mb(heap.warm)} / ${mb(heap.end)} MB`);
+  line(
+    '  JS heap growth per hour',
+    `${perHour.toFixed(2)} MB`,
+    `${BUDGET_HEAP_MB_PER_HOUR} MB (${((perHour / BUDGET_HEAP_MB_PER_HOUR) * 100).toFixed(0)} % used)`,
+  );
+  line('  the same, last hour only', `${mb(heap.lastHourGrowth)} MB`);
+  const perLayer =
+    heap.queue.layers > 0 ? ` (${(heap.queue.bytes / heap.queue.layers).toFixed(0)} B each)` : '';
+  line(
+    `  overlay queue left at the end, ${heap.queue.layers} layers`,
+    `${(heap.queue.bytes / 1024).toFixed(1)} KB${perLayer}`,
+  );
+  line('  wall time', `${((Date.now() - started) / 1000).toFixed(0)} s`);
 }

@@ -8,6 +8,7 @@ import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
 import { pwaBench } from './bench-pwa.mjs';
+import { reliabilityBench } from './bench-reliability.mjs';
 import { findChrome } from './find-chrome.mjs';
 
 // BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
@@ -286,6 +287,7 @@ async function main() {
     line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);
 
     await effectsBench({ browser, profile: PROFILE, line });
+    await reliabilityBench({ browser, origin, line });
   } finally {
     await browser.close();
     server.close();

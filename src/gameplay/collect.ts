@@ -6,7 +6,7 @@
 
 import { showInterstitial } from '../ads/appodeal';
 import { playBtnSound, playEffect } from '../audio/sounds';
-import { addBns, addCarrot, addXp, getInt, setInt, takeCarrot } from '../profile/player';
+import { getInt, payTap, setInt } from '../profile/player';
 import { musicToggle } from '../profile/settings';
 import type { BestiaryCode } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
@@ -17,21 +17,21 @@ import { characterPath, ORDINARY_IMAGE, PAUSE_IMAGE, RARE_BY_DRAW, SPECIAL } fro
 export function onCharacterTap(game: Game): void {
   const { state } = game;
   if (state.tapLocked !== 0) return;
-  let amount = 1;
+  const pay = { bns: 1, xp: 0, carrot: 0 };
   if (carrotsOnHand(game) > 0 && state.specialKind === SPECIAL.none) {
-    takeCarrot(game);
-    amount = 20;
+    pay.carrot = -1;
+    pay.bns = 20;
     playEffect(game, 'bonus');
   } else {
     switch (state.specialKind) {
       case SPECIAL.smallCoin:
         state.specialKind = SPECIAL.none;
-        addXp(game, 5);
+        pay.xp = 5;
         playEffect(game, 'coin');
         break;
       case SPECIAL.richCoin:
         state.specialKind = SPECIAL.none;
-        addXp(game, 25);
+        pay.xp = 25;
         playEffect(game, 'coin');
         break;
       case SPECIAL.ad:
@@ -40,16 +40,16 @@ export function onCharacterTap(game: Game): void {
         break;
       case SPECIAL.carrotGiver:
         state.specialKind = SPECIAL.none;
-        addCarrot(game);
+        pay.carrot = 1;
         playEffect(game, 'crunch');
         break;
       default:
         playEffect(game, 'bump');
     }
   }
-  addBns(game, amount);
+  payTap(game, pay);
   state.tapLocked = 1;
-  game.setState(() => afterCharacterTap(game, amount));
+  game.setState(() => afterCharacterTap(game, pay.bns));
 }
 
 export function afterCharacterTap(game: Game, amount: number): void {

@@ -137,6 +137,22 @@ export function takeCarrot(game: Game): void {
   game.detach(setInt(game, 'carrot', left));
 }
 
+/**
+ * Everything one tap of the collect game pays, in one transaction: written one balance at a
+ * time, a page closed in between kept a spent carrot without its 20 hamsters, or the coins or
+ * the carrot without the hamster.
+ */
+export function payTap(game: Game, pay: { bns: number; xp: number; carrot: number }): void {
+  const stored = (key: string) => getInt(game, key) ?? 0;
+  const entries = new Map<string, PrefValue>([['bns', stored('bns') + pay.bns]]);
+  if (pay.xp !== 0) entries.set('xp', stored('xp') + pay.xp);
+  // Like takeCarrot, the balance never goes below nothing.
+  if (pay.carrot !== 0 && stored('carrot') + pay.carrot >= 0) {
+    entries.set('carrot', stored('carrot') + pay.carrot);
+  }
+  game.detach(write(game, entries).then(() => updateAccount(game)));
+}
+
 /** A match's reward and its count, in one transaction, from the store's current values. */
 export function creditMatch(
   game: Game,

@@ -1,9 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { describeKill, KILL_SEED, killPlan, runKillPoint } from '../../scripts/bench-reliability.mjs';
 
-// A service worker would answer some requests past the crash; keep every page load the network's.
-test.use({ serviceWorkers: 'block' });
-
 const plan = killPlan(KILL_SEED);
 console.log(`kill points: seed ${KILL_SEED} (replay with KILL_SEED=${KILL_SEED}), ${plan.length} points`);
 
