@@ -42,6 +42,13 @@ describe('a tap', () => {
     });
   });
 
+  it('pays everything in one write, so a crash cannot keep half of it', async () => {
+    const { game, platform } = await collecting({ carrot: 1 });
+    onCharacterTap(game);
+    await settle();
+    expect(platform.prefs.transactions.map((t) => Object.fromEntries(t))).toEqual([{ bns: 20, carrot: 0 }]);
+  });
+
   it('on the ad character opens an interstitial when ads are on', async () => {
     const { game, platform } = await collecting();
     Object.assign(game.state, { specialKind: 4, adsEnabled: true });

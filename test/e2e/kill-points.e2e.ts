@@ -1,3 +1,7 @@
+// Pages crashed while the profile is written: during registration, taps (ordinary ones and
+// those that pay two balances), the end of a match and the toggles. After each restart the
+// profile is absent (only before registration ends) or whole, and holds exactly the rewards
+// whose writes completed. The drivers are shared with the benchmark.
 import { expect, test } from '@playwright/test';
 import { describeKill, KILL_SEED, killPlan, runKillPoint } from '../../scripts/bench-reliability.mjs';
 

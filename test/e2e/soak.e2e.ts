@@ -1,3 +1,5 @@
+// Two hours of play in fake time; the driver is shared with the benchmark, which prints the
+// heap figures.
 import { expect, test } from '@playwright/test';
 import { SOAK_HOURS, SOAK_SEED, soak } from '../../scripts/bench-reliability.mjs';
 
