@@ -2,13 +2,13 @@
 // bubble layers queued, the cost of one sprite drawn each way, and the main thread's load while
 // the main menu idles. All on a page of its own (scripts/bench/effects.html): the real game,
 // built apart from dist/, with a hold on the overlay queue. Run from scripts/bench.mjs.
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import preact from '@preact/preset-vite';
 import { build } from 'vite';
 import { seedStore } from '../test/fixtures/store.mjs';
+import { serveDir } from './static-server.mjs';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const LAYERS = [0, 500, 1000, 2000, 5000];
@@ -24,17 +24,6 @@ const PHONE = {
   deviceScaleFactor: 3,
   isMobile: true,
   hasTouch: true,
-};
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain',
-  '.mp3': 'audio/mpeg',
 };
 
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((values.length - 1) * p)];
@@ -63,26 +52,6 @@ async function buildPage() {
     throw error;
   }
   return outDir;
-}
-
-function serve(dir) {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dir, path);
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'effects.html');
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(request.method === 'HEAD' ? undefined : body);
-    } catch {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** Main-thread task time over wall time while `during` runs, in per cent. */
@@ -206,7 +175,7 @@ async function idleMenu(browser, origin, profile, line) {
 /** `line` prints a figure against its budget in the benchmark's format. */
 export async function effectsBench({ browser, profile, line }) {
   const dir = await buildPage();
-  const server = await serve(dir);
+  const server = await serveDir(dir, 'effects.html');
   const origin = `http://127.0.0.1:${server.address().port}`;
   try {
     const { context, page, cdp } = await collectGame(browser, origin, profile);

@@ -1,8 +1,7 @@
 // Benchmarks of the built game (run `npm run bench`, which builds first). Prints figures against
 // their budgets; it fails only when the build is missing or the browser cannot start.
-import { readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
@@ -10,6 +9,7 @@ import { effectsBench } from './bench-effects.mjs';
 import { pwaBench } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
 import { findChrome } from './find-chrome.mjs';
+import { serveDir } from './static-server.mjs';
 
 // BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
 const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
@@ -21,18 +21,6 @@ const BUDGET_TAP_MS = 2;
 const TAPS = 15;
 const EFFECT_TAPS = 40;
 const BUDGET_EFFECT_MS = 16.7;
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain',
-  '.mp3': 'audio/mpeg',
-};
 
 function startupBytes() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -46,26 +34,6 @@ function startupBytes() {
     const bytes = readFileSync(join(DIST, file));
     return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
   });
-}
-
-function serve() {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(DIST, path);
-    try {
-      if (statSync(file).isDirectory()) file = join(file, 'index.html');
-      const body = readFileSync(file);
-      response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      response.end(request.method === 'HEAD' ? undefined : body);
-    } catch {
-      response.writeHead(404);
-      response.end();
-    }
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 const median = (values) => {
@@ -235,7 +203,7 @@ async function main() {
   );
   line('  total (raw)', `${rawKb.toFixed(2)} KB`);
 
-  const server = await serve();
+  const server = await serveDir(DIST);
   const origin = `http://127.0.0.1:${server.address().port}`;
   const args = [
     '--disable-background-networking',
