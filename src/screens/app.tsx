@@ -82,21 +82,39 @@ function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: Ho
   );
 }
 
+/** A full-screen notice with one way on. */
+function Notice(props: {
+  id: string;
+  role: 'dialog' | 'alertdialog';
+  text: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles passed in support aria-modal
+    <div class="farewell" role={props.role} aria-modal="true" aria-labelledby={props.id}>
+      <p id={props.id}>{props.text}</p>
+      <button type="button" class="tile tile-plain" onClick={props.onAction}>
+        {props.action}
+      </button>
+    </div>
+  );
+}
+
 function Farewell({ game }: ScreenProps) {
   const { locale } = game.state;
   return (
-    <div class="farewell" role="dialog" aria-modal="true" aria-labelledby="farewell-text">
-      <p id="farewell-text">
-        {pick(
-          locale,
-          'See you soon! You can close this tab now.',
-          'До встречи! Теперь эту вкладку можно закрыть.',
-        )}
-      </p>
-      <button type="button" class="tile tile-plain" onClick={() => leaveFarewell(game)}>
-        {pick(locale, 'Back to the game', 'Вернуться в игру')}
-      </button>
-    </div>
+    <Notice
+      id="farewell-text"
+      role="dialog"
+      text={pick(
+        locale,
+        'See you soon! You can close this tab now.',
+        'До встречи! Теперь эту вкладку можно закрыть.',
+      )}
+      action={pick(locale, 'Back to the game', 'Вернуться в игру')}
+      onAction={() => leaveFarewell(game)}
+    />
   );
 }
 
@@ -116,18 +134,17 @@ function SaveTrouble({ locale }: { locale: number }) {
 /** A newer tab of the game owns the profile; this one stops so that nothing is lost. */
 function TakenOver({ locale }: { locale: number }) {
   return (
-    <div class="farewell" role="alertdialog" aria-modal="true" aria-labelledby="taken-over-text">
-      <p id="taken-over-text">
-        {pick(
-          locale,
-          'The game is open in another tab. This tab has stopped saving so that nothing is lost.',
-          'Игра открыта в другой вкладке. Эта вкладка больше не сохраняет прогресс, чтобы ничего не потерялось.',
-        )}
-      </p>
-      <button type="button" class="tile tile-plain" onClick={() => window.location.reload()}>
-        {pick(locale, 'Play in this tab', 'Играть в этой вкладке')}
-      </button>
-    </div>
+    <Notice
+      id="taken-over-text"
+      role="alertdialog"
+      text={pick(
+        locale,
+        'The game is open in another tab. This tab has stopped saving so that nothing is lost.',
+        'Игра открыта в другой вкладке. Эта вкладка больше не сохраняет прогресс, чтобы ничего не потерялось.',
+      )}
+      action={pick(locale, 'Play in this tab', 'Играть в этой вкладке')}
+      onAction={() => window.location.reload()}
+    />
   );
 }
 
