@@ -1,11 +1,15 @@
 /**
  * The overlay queue on screen: one canvas over the screen content paints every queued layer in
- * one animation loop. The loop runs only while there is something to float and someone to see
- * it: not while the queue is empty, the page is hidden or the player asks for reduced motion.
+ * one animation loop. The hamsters float over the screens where they were collected, the game
+ * and the match; elsewhere (the menu, lists, the loading screen) the layers are dropped and come
+ * back, each part-way along a fresh crossing, when a game is on show again. The loop runs only
+ * while there is something to float and someone to see it: not while nothing is shown, the page
+ * is hidden or the player asks for reduced motion.
  */
 
 import { Component } from 'preact';
 import type { Picture } from '../platform/types';
+import { isGameScreen } from '../shell/app-state';
 import type { Game } from '../shell/root';
 import { type BubbleCanvas, BubbleOverlay } from './bubbles-model';
 
@@ -25,6 +29,8 @@ export const BUBBLE_WIDTH = 64;
 const MAX_SCALE = 2;
 const CROWD_SCALE = 1;
 export const CROWD_LAYERS = 500;
+
+const NOTHING: readonly never[] = [];
 
 export class BubblePainter {
   private readonly overlay: BubbleOverlay;
@@ -96,7 +102,7 @@ export class BubblePainter {
 
   private readonly frame = (): void => {
     this.frameId = undefined;
-    const queue = this.game.overlayQueue;
+    const queue = isGameScreen(this.game.state.screen) ? this.game.overlayQueue : NOTHING;
     this.overlay.sync(queue);
     if (queue.length === 0 || this.reducedMotion.matches) {
       this.clear();

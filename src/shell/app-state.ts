@@ -34,6 +34,11 @@ export interface PlayerScores {
 
 export type ScreenId = 0 | 1 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
 
+/** The collect game, or a match with its lock screen: where the player taps for hamsters. */
+export function isGameScreen(screen: number): boolean {
+  return screen === 1 || screen === 10;
+}
+
 export interface AppState {
   // Profile mirror (written by the profile load).
   prefs: PrefsStore | undefined;

@@ -3,6 +3,7 @@
  * It is a countdown re-armed at every completion, so exactly one is pending at any time.
  */
 
+import { isGameScreen } from './app-state';
 import { countdown } from './countdown';
 import type { Game } from './root';
 
@@ -59,7 +60,7 @@ export function heartbeatStep(game: Game): void {
     game.detach(game.subsystems.showAd());
   }
 
-  state.inGame = state.screen === 1 || state.screen === 10;
+  state.inGame = isGameScreen(state.screen);
 
   // The answer is not used: the poll only keeps the native side informed.
   void game.platform.fullScreen.isFullScreen();

@@ -88,16 +88,20 @@ test.describe('bubbles and the frame meter', () => {
     expect((await overlayPixels(page)).painted).toBeLessThanOrEqual(oneHamster);
   });
 
-  test('the meter stays away from the menu and appears within a second of a game', async ({ page }) => {
+  test('meter and hamsters stay away from the menu and come with a game', async ({ page }) => {
+    await steadyRandom(page);
     await page.clock.install();
     await seedProfile(page, profile());
     await page.goto('./');
     await page.clock.runFor(3000);
     await expect(page.getByTestId('fps')).toBeHidden();
+    // The first beats queue a layer already; it waits for a game instead of floating here.
+    expect((await overlayPixels(page)).painted).toBe(0);
     await page.getByRole('button', { name: /^Start/ }).tap();
     await page.clock.runFor(2000);
     await expect(page.getByTestId('fps')).toBeVisible();
     await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
+    expect((await overlayPixels(page)).painted).toBeGreaterThan(0);
   });
 });
 
