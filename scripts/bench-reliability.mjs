@@ -4,6 +4,7 @@
 // of problems; the tests assert that list is empty, the benchmark prints the figures.
 import { readFileSync } from 'node:fs';
 import { devices } from '@playwright/test';
+import { pauseClock } from '../test/fixtures/clock.mjs';
 import { readStore, seedStore } from '../test/fixtures/store.mjs';
 
 export const KILL_SEED = Number(process.env.KILL_SEED ?? 20_240_817);
@@ -286,7 +287,7 @@ function outcome(store, point) {
 async function open(page, first) {
   await page.goto('./');
   await waitView(page, first);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+  await pauseClock(page);
 }
 
 /** The scenario as a list of steps; each may note what the player has done or seen. */

@@ -76,29 +76,47 @@ function setup() {
   const fake = fakeHowler(calls, failing);
   const page = new FakePage();
   const clock = { ms: 1000 };
+  let libraryLoads = 0;
   const audio = createWebAudio({
     loops: { 'assets/sounds/menu.mp3': { startMs: 52.24, lengthMs: 30000 } },
     log: { info: (m) => logged.push(`info ${m}`), error: (m) => logged.push(`error ${m}`) },
-    loadHowler: async () => fake.module,
+    loadHowler: async () => {
+      libraryLoads += 1;
+      return fake.module;
+    },
+    whenIdle: (task) => queueMicrotask(task),
     page,
     now: () => clock.ms,
     onStart: (start) => started.push(start),
   });
-  /** Howler loaded and the context running, as after the first tap. */
-  const unlocked = async () => {
-    await audio.loadEffect('button', 'assets/sounds/btn.mp3');
+  /** The button and `more` effects loaded and the context running, as after the first tap. */
+  const unlocked = async (more: Record<string, string> = {}) => {
+    const loads = [['button', 'assets/sounds/btn.mp3'], ...Object.entries(more)].map(([name, path]) =>
+      audio.loadEffect(name ?? '', path ?? ''),
+    );
     page.tap();
+    await Promise.all(loads);
     await settle();
     calls.length = 0;
   };
-  return { audio, calls, logged, started, failing, page, clock, unlocked, ...fake };
+  return {
+    audio,
+    calls,
+    logged,
+    started,
+    failing,
+    page,
+    clock,
+    unlocked,
+    libraryLoads: () => libraryLoads,
+    ...fake,
+  };
 }
 
 describe('web audio: effects', () => {
   it('a repeat restarts its own stream only; different effects overlap', async () => {
     const t = setup();
-    await t.audio.loadEffect('coin', 'assets/sounds/coin.mp3');
-    await t.unlocked();
+    await t.unlocked({ coin: 'assets/sounds/coin.mp3' });
     t.audio.playEffect('button');
     t.audio.playEffect('coin');
     t.audio.playEffect('button');
@@ -114,15 +132,14 @@ describe('web audio: effects', () => {
     const t = setup();
     t.failing.add('assets/sounds/lose.mp3');
     const loading = t.audio.loadEffect('win', 'assets/sounds/win.mp3');
+    const failing = t.audio.loadEffect('lose', 'assets/sounds/lose.mp3');
     t.audio.playEffect('win');
     t.audio.playEffect('win');
-    await expect(t.audio.loadEffect('lose', 'assets/sounds/lose.mp3')).rejects.toThrow(
-      'assets/sounds/lose.mp3 did not load: HTTP 404',
-    );
+    await t.unlocked();
+    await expect(failing).rejects.toThrow('assets/sounds/lose.mp3 did not load: HTTP 404');
     t.audio.playEffect('lose');
     t.audio.playEffect('lose');
     await loading;
-    await t.unlocked();
     t.audio.playEffect('win');
     expect(t.calls).toEqual(['stop win', 'play win']);
     expect(t.logged).toEqual([
@@ -131,17 +148,44 @@ describe('web audio: effects', () => {
     ]);
   });
 
-  it('the tap that unlocks audio is heard; an effect from before any tap is not kept for later', async () => {
+  it('no sound is made or loaded before the first gesture; the library is fetched meanwhile', async () => {
     const t = setup();
-    await t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
-    await t.audio.loadEffect('almost', 'assets/sounds/almost.mp3');
-    t.ctx.refuse = true;
+    const loads = [t.audio.loadEffect('button', 'assets/sounds/btn.mp3')];
+    void t.audio.openMusic('assets/sounds/menu.mp3');
+    await settle();
+    expect([t.libraryLoads(), t.options]).toEqual([1, []]);
+    t.page.dispatchEvent(new Event('keydown'));
+    await Promise.all(loads);
+    await settle();
+    expect(t.options.map((o) => o.src)).toEqual([['assets/sounds/btn.mp3'], ['assets/sounds/menu.mp3']]);
+    expect(t.libraryLoads()).toBe(1);
+  });
+
+  it('the tap that unlocks audio is heard once its sound is in; an effect from before any tap is not kept', async () => {
+    const t = setup();
+    const loads = [
+      t.audio.loadEffect('button', 'assets/sounds/btn.mp3'),
+      t.audio.loadEffect('almost', 'assets/sounds/almost.mp3'),
+    ];
     t.audio.playEffect('almost');
     t.clock.ms += 1000;
-    t.ctx.refuse = false;
     t.page.tap();
     t.audio.playEffect('button');
+    await Promise.all(loads);
     await settle();
+    expect(t.calls).toEqual(['stop btn', 'play btn']);
+  });
+
+  it('a first tap whose sound takes too long to come in stays silent', async () => {
+    const t = setup();
+    const loading = t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    t.page.tap();
+    t.audio.playEffect('button');
+    t.clock.ms += 300;
+    await loading;
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.audio.playEffect('button');
     expect(t.calls).toEqual(['stop btn', 'play btn']);
   });
 
@@ -179,8 +223,9 @@ describe('web audio: music', () => {
   it('a track opened before the first gesture starts at that gesture', async () => {
     const t = setup();
     t.ctx.refuse = true;
-    await t.audio.openMusic('assets/sounds/menu.mp3');
+    const opening = t.audio.openMusic('assets/sounds/menu.mp3');
     t.page.dispatchEvent(new Event('keydown'));
+    await opening;
     await settle();
     expect(t.calls).toEqual([]);
     t.ctx.refuse = false;

@@ -109,14 +109,16 @@ test.describe('sound in the browser', () => {
       const track = /(menu|game|pvp)\.mp3$/.exec(request.url());
       if (track) tracksFetched.push(track[1] ?? '');
     });
+    const soundsFetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.mp3')) soundsFetched.push(request.url());
+    });
     await openMenu(page);
-    await page.waitForTimeout(300);
-    // Tracks are fetched when they are first opened, not with the effects at start-up.
-    expect(tracksFetched).toEqual([]);
     await page.clock.runFor(1000);
-    // The heartbeat has opened the track; the browser keeps audio locked until a gesture.
-    await expect.poll(() => contextState(page)).toBe('suspended');
+    // The heartbeat has opened the track, but no sound is made or fetched before a gesture.
     await page.waitForTimeout(300);
+    expect(await contextState(page)).toBe('none');
+    expect(soundsFetched).toEqual([]);
     expect(await starts(page, 'music')).toEqual([]);
 
     await page.locator('.tagline').tap();
@@ -161,6 +163,14 @@ test.describe('sound in the browser', () => {
     expect(
       await page.evaluate(() => (window as unknown as { outputPeak: number }).outputPeak),
     ).toBeGreaterThan(0.05);
+  });
+
+  test('the very first tap is heard: its sound plays once the audio it started is ready', async ({ page }) => {
+    await openMenu(page, { music: 1 });
+    expect(await contextState(page)).toBe('none');
+    await page.getByTestId('language').tap();
+    await expect.poll(async () => (await starts(page, 'effect')).map((s) => s.sound)).toEqual(['button']);
+    expect(await contextState(page)).toBe('running');
   });
 
   test('music off silences the track and the buttons; the track stays off on the same screen', async ({

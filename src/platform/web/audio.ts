@@ -4,8 +4,11 @@
  * is one looping Web Audio track at a time; it loops between sample marks instead of streaming
  * through an <audio> element, whose loop leaves an audible gap at the join.
  *
- * Browsers keep audio locked until the first touch, click or key: every such gesture resumes a
- * context that is not running, and a track opened before that starts then. A hidden page
+ * Browsers keep audio locked until the first touch, click or key, and making the audio context
+ * is the costly part of sound (tens of milliseconds of main thread on a phone), so nothing is
+ * made before that gesture: it creates the context and loads the sounds, and the effect it asks
+ * for plays as soon as it is decoded. Every later gesture resumes a context that is not
+ * running, and a track opened before the first one starts then. A hidden page
  * suspends the context (music pauses where it is, nothing else sounds) and a visible one resumes
  * it. Effects requested while nothing can be heard are dropped rather than queued, so nothing
  * bursts out later.
@@ -32,8 +35,10 @@ export interface AudioPage {
 export interface WebAudioOptions {
   loops: Readonly<Record<string, TrackLoop>>;
   log: Console;
-  /** Howler is fetched on first use, which keeps it out of the start-up bundle. */
+  /** Howler is fetched once the page is idle, which keeps it out of the start-up bundle. */
   loadHowler?: () => Promise<HowlerModule>;
+  /** Runs a task when the page has nothing better to do; by default an idle callback. */
+  whenIdle?: (task: () => void) => void;
   page?: AudioPage;
   /** Milliseconds on the page's clock (`performance.now()`). */
   now?: () => number;
@@ -53,7 +58,10 @@ export interface SoundStart {
 
 /** Gestures after which browsers let a page start audio. */
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as const;
-/** An effect asked for while a gesture's resume is under way still plays if it is this fresh. */
+/**
+ * An effect asked for while a gesture's resume or the first loads are under way still plays if
+ * it is this fresh; later it would no longer belong to its tap.
+ */
 const LATE_EFFECT_MS = 250;
 /** The music sits under the effects. */
 const MUSIC_VOLUME = 0.8;
@@ -64,11 +72,19 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   const onStart = options.onStart ?? announce;
   const loadHowler =
     options.loadHowler ?? (() => import('howler/src/howler.core.js') as Promise<HowlerModule>);
+  const whenIdle = options.whenIdle ?? idle;
   const { log } = options;
 
   let howler: HowlerModule | undefined;
   let howlerLoading: Promise<HowlerModule> | undefined;
+  let gestureSeen = false;
+  let firstGesture: () => void = () => undefined;
+  const gesture = new Promise<void>((resolve) => {
+    firstGesture = resolve;
+  });
   const effects = new Map<string, Howl>();
+  /** Effects whose load has begun and not ended, for the first tap's own sound. */
+  const loadingEffects = new Map<string, Promise<Howl>>();
   const silentReported = new Set<string>();
   const tracks = new Map<string, Promise<Track>>();
 
@@ -81,7 +97,7 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     serial: 0,
   };
 
-  function library(): Promise<HowlerModule> {
+  function module(): Promise<HowlerModule> {
     // Howler's own idle suspension stays on: after 30 s without any sound (music off, say) the
     // context sleeps to spare the battery, and the next effect waits the few milliseconds of
     // its resume (see `playEffect`). While music plays it never idles.
@@ -91,6 +107,13 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     });
     return howlerLoading;
   }
+
+  /** The library once there has been a gesture: its first sound makes the context. */
+  const library = (): Promise<HowlerModule> => gesture.then(module);
+
+  // Fetching and running the library makes no context; having it at hand lets the first tap's
+  // sound be decoded in time. A failure shows when a sound is loaded.
+  whenIdle(() => void module().catch(() => undefined));
 
   const context = (): AudioContext | undefined => howler?.Howler.ctx ?? undefined;
   const audible = () => !page.hidden && context()?.state === 'running';
@@ -123,6 +146,8 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     ctx.addEventListener('statechange', () => {
       if (audible()) onRunning();
     });
+    // Made just after the gesture that asked for it, which may still allow it to start.
+    if (gestureSeen) void resume();
   }
 
   function onRunning(): void {
@@ -130,7 +155,15 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   }
 
   for (const type of GESTURES)
-    page.addEventListener(type, () => void resume(), { capture: true, passive: true });
+    page.addEventListener(
+      type,
+      () => {
+        gestureSeen = true;
+        firstGesture();
+        void resume();
+      },
+      { capture: true, passive: true },
+    );
   page.addEventListener('visibilitychange', () => {
     const ctx = context();
     if (ctx === undefined) return;
@@ -191,34 +224,52 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     return loading;
   }
 
+  /** Plays now, or once the context runs, unless that would come too late for its cause. */
+  function playWhenAudible(name: string, howl: Howl, calledAt: number): void {
+    const fresh = () => now() - calledAt <= LATE_EFFECT_MS;
+    if (audible()) {
+      if (fresh()) startEffect(name, howl, calledAt);
+      return;
+    }
+    // The first tap both unlocks audio and asks for its sound, and an idle context is asleep.
+    if (page.hidden || context() === undefined) return;
+    void resume().then((running) => {
+      if (running && !page.hidden && fresh()) startEffect(name, howl, calledAt);
+    });
+  }
+
   return {
     async loadEffect(name, path) {
-      const lib = await library();
-      const howl = await load(lib, path);
-      watchContext();
-      effects.set(name, howl);
+      const loading = library().then((lib) => load(lib, path));
+      loadingEffects.set(name, loading);
+      try {
+        const howl = await loading;
+        watchContext();
+        effects.set(name, howl);
+      } finally {
+        loadingEffects.delete(name);
+      }
     },
 
     playEffect(name) {
-      const howl = effects.get(name);
-      if (howl === undefined) {
-        if (!silentReported.has(name)) {
-          silentReported.add(name);
-          log.info(`Sound "${name}" is not loaded; it stays silent until it is`);
-        }
-        return;
-      }
       const calledAt = now();
-      if (audible()) {
-        startEffect(name, howl, calledAt);
+      const howl = effects.get(name);
+      if (howl !== undefined) {
+        playWhenAudible(name, howl, calledAt);
         return;
       }
-      // The first tap both unlocks audio and asks for its sound, and an idle context is asleep:
-      // play it once the context runs, unless that took so long that it would come late.
-      if (page.hidden || context() === undefined) return;
-      void resume().then((running) => {
-        if (running && !page.hidden && now() - calledAt <= LATE_EFFECT_MS) startEffect(name, howl, calledAt);
-      });
+      const loading = loadingEffects.get(name);
+      if (gestureSeen && loading !== undefined) {
+        loading.then(
+          (loaded) => playWhenAudible(name, loaded, calledAt),
+          () => undefined,
+        );
+        return;
+      }
+      if (!silentReported.has(name)) {
+        silentReported.add(name);
+        log.info(`Sound "${name}" is not loaded; it stays silent until it is`);
+      }
     },
 
     async openMusic(path) {
@@ -262,6 +313,11 @@ function load(lib: HowlerModule, path: string, extra: Partial<HowlOptions> = {})
       onloaderror: (_id, error) => reject(new Error(`${path} did not load: ${String(error)}`)),
     });
   });
+}
+
+function idle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
+  else setTimeout(task, 1000);
 }
 
 /** Nearly free, and what the e2e tests and the benchmark listen to. */

@@ -1,0 +1,21 @@
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { findChrome } from './find-chrome.mjs';
+import { serveDir } from './static-server.mjs';
+import { writeFileSync } from 'node:fs';
+const server = await serveDir(process.argv[2]);
+const url = `http://127.0.0.1:${server.address().port}/`;
+const chrome = await chromeLauncher.launch({ chromePath: findChrome(), chromeFlags: ['--headless=new','--no-sandbox','--disable-background-networking','--no-first-run'] });
+const r = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+await chrome.kill(); server.close();
+const a = r.lhr.audits;
+writeFileSync('/tmp/prof/lh.json', JSON.stringify(r.lhr));
+console.log('perf', r.lhr.categories.performance.score);
+for (const id of ['first-contentful-paint','largest-contentful-paint','total-blocking-time','speed-index','cumulative-layout-shift','interactive','max-potential-fid'])
+  console.log(id, a[id]?.numericValue?.toFixed(0), a[id]?.score);
+console.log('lcp element', JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet));
+console.log('lcp phases', JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1]?.items));
+console.log('bootup', JSON.stringify(a['bootup-time']?.details?.items?.map(i=>[i.url,Math.round(i.total),Math.round(i.scripting)])));
+console.log('mainthread', JSON.stringify(a['mainthread-work-breakdown']?.details?.items?.map(i=>[i.group,Math.round(i.duration)])));
+console.log('long tasks', JSON.stringify(a['long-tasks']?.details?.items?.map(i=>[i.url,Math.round(i.startTime),Math.round(i.duration)])));
+console.log('crit chain', JSON.stringify(a['critical-request-chains']?.details?.longestChain));
