@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurity } from './scripts/content-security.mjs';
+import { fontPreload } from './scripts/font-preload.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
 
 // Relative base so the game runs from any folder of a static host.
@@ -9,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     serviceWorker(),
+    fontPreload(),
     contentSecurity({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },

@@ -6,8 +6,8 @@ import { getStatusApp } from './ads/switch';
 import { loadSounds, openTrack } from './audio/sounds';
 import { TRACK_LOOPS } from './audio/track-loops';
 import { readConfig } from './config';
-import { createWebPlatform } from './platform/web';
-import { createWebAudio } from './platform/web/audio';
+import { createWebPlatform, firstContentfulPaint } from './platform/web';
+import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
@@ -18,9 +18,17 @@ import { registerServiceWorker } from './sw-register';
 async function main(): Promise<void> {
   const host = document.getElementById('app');
   if (host === null) throw new Error('The page has no #app element');
-  const audio = createWebAudio({ loops: TRACK_LOOPS, log: console });
+  let firstScreenShown: () => void = () => undefined;
+  const firstScreen = new Promise<void>((resolve) => {
+    firstScreenShown = resolve;
+  });
+  const audio = createWebAudio({
+    loops: TRACK_LOOPS,
+    log: console,
+    whenIdle: (task) => void firstScreen.then(() => runWhenIdle(task)),
+  });
   const config = readConfig(import.meta.env);
-  const platform = createWebPlatform(config, audio);
+  const platform = createWebPlatform(config, audio, firstScreen);
   const game = createGame(platform, (g) => ({
     openTrack: (path) => openTrack(g, path),
     achTimer: () => achTimer(g),
@@ -38,6 +46,7 @@ async function main(): Promise<void> {
   initRoot(game);
   mountApp(game, host, platform.houseAd);
   loadSounds(game);
+  void firstContentfulPaint().then(firstScreenShown);
 }
 
 void main();

@@ -72,7 +72,7 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   const onStart = options.onStart ?? announce;
   const loadHowler =
     options.loadHowler ?? (() => import('howler/src/howler.core.js') as Promise<HowlerModule>);
-  const whenIdle = options.whenIdle ?? idle;
+  const whenIdle = options.whenIdle ?? runWhenIdle;
   const { log } = options;
 
   let howler: HowlerModule | undefined;
@@ -315,7 +315,7 @@ function load(lib: HowlerModule, path: string, extra: Partial<HowlOptions> = {})
   });
 }
 
-function idle(task: () => void): void {
+export function runWhenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 3000 });
   else setTimeout(task, 1000);
 }

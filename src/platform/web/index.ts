@@ -29,7 +29,16 @@ export interface WebPlatform extends Platform {
   houseAd: HouseInterstitial | undefined;
 }
 
-export function createWebPlatform(settings: WebSettings, audio: AudioOut): WebPlatform {
+/**
+ * `firstScreen` resolves once the first screen has been painted. Fetches the game asks for
+ * before then (the bubble picture, the ads switch, the first network probe) wait for it: on a
+ * slow line they would share its bandwidth, and none of them changes what it shows.
+ */
+export function createWebPlatform(
+  settings: WebSettings,
+  audio: AudioOut,
+  firstScreen: Promise<void> = Promise.resolve(),
+): WebPlatform {
   const log = browserConsole();
   const scheduler: Scheduler = {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
@@ -41,13 +50,14 @@ export function createWebPlatform(settings: WebSettings, audio: AudioOut): WebPl
     scheduler,
     clock: { nowMs: () => Date.now(), localHour: () => new Date().getHours() },
     random: Math.random,
-    connectivity: webConnectivity(settings),
+    connectivity: webConnectivity(settings, firstScreen),
     fullScreen: webFullScreen(log),
     orientation: webOrientation(log),
     prefs: indexedDbPrefs(),
     tabs: webTabLock(),
     pictures: {
       async decode(path) {
+        await firstScreen;
         const response = await fetch(path);
         if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
         return createImageBitmap(await response.blob());
@@ -56,16 +66,17 @@ export function createWebPlatform(settings: WebSettings, audio: AudioOut): WebPl
     audio,
     ads: ads.sdk,
     houseAd: ads.house,
-    http: webHttp(() => document.baseURI),
+    http: webHttp(() => document.baseURI, firstScreen),
     closer: webCloser(),
     console: log,
   };
 }
 
 /** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
-export function webHttp(baseUrl: () => string): Http {
+export function webHttp(baseUrl: () => string, first: Promise<void> = Promise.resolve()): Http {
   return {
     async get(url, { maxBytes, timeoutMs }) {
+      await first;
       const response = await fetch(new URL(url, baseUrl()), {
         cache: 'no-store',
         signal: AbortSignal.timeout(timeoutMs),
@@ -138,7 +149,10 @@ function browserConsole(): Console {
  * `navigator.onLine` answers at once when the browser knows it is offline; otherwise one real
  * request, never from a cache, with at most one in flight.
  */
-export function webConnectivity(settings: WebSettings): ConnectivityProbe {
+export function webConnectivity(
+  settings: WebSettings,
+  first: Promise<void> = Promise.resolve(),
+): ConnectivityProbe {
   let inFlight = false;
   let serial = 0;
   return {
@@ -148,6 +162,7 @@ export function webConnectivity(settings: WebSettings): ConnectivityProbe {
       inFlight = true;
       serial += 1;
       // Starting a request costs about half a millisecond; keep it out of the redraw's frame.
+      await first;
       await idle();
       const url = new URL(settings.connectivityProbeUrl, document.baseURI);
       url.searchParams.set('probe', `${Date.now()}-${serial}`);
@@ -166,6 +181,31 @@ export function webConnectivity(settings: WebSettings): ConnectivityProbe {
       }
     },
   };
+}
+
+/**
+ * Resolves once the browser reports the page's first contentful paint, the moment the player
+ * sees the first screen; after `limitMs` at the latest, for browsers that never report one.
+ */
+export function firstContentfulPaint(limitMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+      // Without paint timing the end of the next frame is the closest sign.
+      requestAnimationFrame(() => setTimeout(done, 0));
+      return;
+    }
+    const observer = new PerformanceObserver((entries) => {
+      if (!entries.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  });
 }
 
 function idle(): Promise<void> {
