@@ -1,0 +1,33 @@
+import { expect, type Page, test } from '@playwright/test';
+import { profile, seedProfile } from './support';
+
+/** Not needed for the first screen: the bubble picture, the ads switch, the audio library. */
+const LATER = /\/(animal\.png|ads\.txt|probe\.txt|howler[^/]*\.js)(\?|$)/;
+
+const resources = (page: Page) =>
+  page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    fetched: performance.getEntriesByType('resource').map((e) => ({ url: e.name, at: e.startTime })),
+  }));
+
+test.describe('start-up', () => {
+  for (const returning of [false, true]) {
+    test(`${returning ? 'a returning player' : 'a first visit'}: the first screen paints before anything else is fetched`, async ({
+      page,
+    }) => {
+      if (returning) await seedProfile(page, profile());
+      await page.goto('./');
+      const view = returning ? 'Menu' : 'LangSelect';
+      await expect(page.locator('[data-screen]')).toHaveAttribute('data-view', view);
+      await expect
+        .poll(async () => new Set((await resources(page)).fetched.map((r) => LATER.exec(r.url)?.[1])).size)
+        .toBeGreaterThanOrEqual(5);
+      const { paint, fetched } = await resources(page);
+      expect(paint).toBeDefined();
+      const early = fetched.filter((r) => LATER.test(r.url) && r.at < (paint ?? 0));
+      expect(early).toEqual([]);
+      // The text face comes with the page, not after the script has drawn with it.
+      expect(fetched.some((r) => r.url.endsWith('.woff2') && r.at < (paint ?? 0))).toBe(true);
+    });
+  }
+});
