@@ -89,6 +89,11 @@ test.describe('screenshots at 360x740', () => {
       await open(page, { width: 360, height: 740 }, { locale });
       await page.clock.runFor(1000);
       await shoot(page, testInfo, `menu-${suffix}`);
+      // A common phone size holds the whole menu, the last entry included, without a scroll.
+      expect(
+        await page.locator('.screen').evaluate((screen) => screen.scrollHeight - screen.clientHeight),
+      ).toBe(0);
+      await expect(page.getByRole('button', { name: /^(Exit|Выход)/ })).toBeInViewport({ ratio: 1 });
 
       await goTo(page, /^(Start|Старт)/, 'Game');
       await shoot(page, testInfo, `collect-game-${suffix}`);
