@@ -745,7 +745,8 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
     if (motion) await page.emulateMedia({ reducedMotion: 'reduce' });
   }
   // A last match leaves the queue full of its hamsters; the heap is read with them, then with the
-  // queue emptied the game's way.
+  // queue emptied the game's way. Off the game screens they float nowhere, so what they hold
+  // there is the queue's entries alone.
   await match();
   await run(3000);
   const left = await heapUsed(cdp);
