@@ -165,7 +165,9 @@ test.describe('sound in the browser', () => {
     ).toBeGreaterThan(0.05);
   });
 
-  test('the very first tap is heard: its sound plays once the audio it started is ready', async ({ page }) => {
+  test('the very first tap is heard: its sound plays once the audio it started is ready', async ({
+    page,
+  }) => {
     await openMenu(page, { music: 1 });
     expect(await contextState(page)).toBe('none');
     await page.getByTestId('language').tap();
