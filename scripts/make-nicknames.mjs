@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { allLocales } from '@faker-js/faker';
 import { isBlocked } from './nickname-blocklist.mjs';
+import { mulberry32 } from './seeded.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -33,17 +34,6 @@ const LETTER_MIX = Object.freeze({
   eastern: 0.11,
   western: 0.255,
 });
-
-export function mulberry32(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Small helpers over a PRNG so every random choice goes through the seed.
 function makeRandom(seed) {

@@ -1,6 +1,7 @@
 // The small synthesiser behind our sounds: oscillators, noise, envelopes, filters and a mixer,
 // all on plain Float32Arrays at one sample rate. Everything is deterministic: noise comes from a
 // seeded generator, so a run always gives the same samples.
+import { mulberry32 as seeded } from '../seeded.mjs';
 import { SAMPLE_RATE } from './mp3.mjs';
 
 export const RATE = SAMPLE_RATE;
@@ -9,17 +10,7 @@ export const TAU = 2 * Math.PI;
 export const samples = (seconds) => Math.round(seconds * RATE);
 export const midi = (note) => 440 * 2 ** ((note - 69) / 12);
 
-/** mulberry32, the same small generator the game uses for its rolls. */
-export function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seeded };
 
 // polyBLEP smooths the jumps of saw and square waves, which would otherwise alias into hiss.
 function blep(phase, step) {
