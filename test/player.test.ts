@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../src/platform/memory';
+import { createMemoryPlatform, recordingSubsystems, settle } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
-import {
-  addBns,
-  addCarrot,
-  addXp,
-  loadAccount,
-  setInt,
-  takeCarrot,
-  updateAccount,
-} from '../src/profile/player';
+import { commit, initStorage, loadAccount, type ProfileDelta } from '../src/profile/player';
+import { playerId } from '../src/profile/player-id';
 import { continueRegistration } from '../src/shell/first-run';
+import { createGame, type Game } from '../src/shell/root';
 import { startGame, storedProfile } from './support';
+
+/** A change as the game issues it: started, not awaited. */
+const issue = (game: Game, delta: ProfileDelta) => game.detach(commit(game, delta));
+const addBns = (game: Game, bns: number) => issue(game, { add: { bns } });
+const addXp = (game: Game, xp: number) => issue(game, { add: { xp } });
+const addCarrot = (game: Game) => issue(game, { add: { carrot: 1 } });
+const takeCarrot = (game: Game) => issue(game, { add: { carrot: -1 } });
 
 const NEWER = ['btnludik', 'btncop', 'btncook', 'btnstar', 'btnpellimo', 'btnmine', 'btnsamp', 'btnfall'];
 
@@ -70,7 +71,7 @@ describe('profile load', () => {
   it('adds the newer eight bestiary keys to an older profile and keeps everything else', async () => {
     const old = without(storedProfile({ bns: 77, bestiary_btnd: 1 }), ...NEWER.map((c) => `bestiary_${c}`));
     const { game, platform } = await startGame({ profile: old });
-    await updateAccount(game);
+    expect(platform.prefs.transactions).toHaveLength(1);
     expect(Object.fromEntries(platform.prefs.persisted)).toEqual(
       storedProfile({ bns: 77, bestiary_btnd: 1 }),
     );
@@ -80,7 +81,7 @@ describe('profile load', () => {
 
   it('tests only btnludik for the upgrade', async () => {
     const { game, platform } = await startGame({ profile: without(storedProfile(), 'bestiary_btnfall') });
-    await updateAccount(game);
+    loadAccount(game);
     expect(platform.prefs.persisted.has('bestiary_btnfall')).toBe(false);
     expect(platform.prefs.transactions).toHaveLength(0);
   });
@@ -99,14 +100,14 @@ describe('profile load', () => {
     }
     const { game } = await startGame({ profile });
     game.state.musicOn = !musicOn;
-    await loadAccount(game);
+    loadAccount(game);
     expect(game.state.musicOn).toBe(musicOn);
   });
 
   it('keeps language, name and rating when their keys are missing', async () => {
     const { game } = await startGame({ profile: without(storedProfile(), 'locale', 'player_name', 'bns') });
     Object.assign(game.state, { locale: 1, playerName: 'before', rating: 1234 });
-    await loadAccount(game);
+    loadAccount(game);
     expect([game.state.locale, game.state.playerName, game.state.rating]).toEqual([1, 'before', 1234]);
     expect(game.state.bns).toBe(0);
   });
@@ -121,7 +122,7 @@ describe('profile load', () => {
     const { game, platform } = await startGame({
       profile: storedProfile({ xp: bad, bns: bad, carrot: bad }),
     });
-    await loadAccount(game);
+    loadAccount(game);
     expect([game.state.xp, game.state.bns, game.state.carrot]).toEqual([0, 0, 0]);
     addXp(game, 5);
     addBns(game, 20);
@@ -133,7 +134,7 @@ describe('profile load', () => {
 
   it('a name that is not a string counts as missing', async () => {
     const { game } = await startGame({ profile: storedProfile({ player_name: 42 }) });
-    await loadAccount(game);
+    loadAccount(game);
     expect(game.state.playerName).toBe('');
   });
 });
@@ -141,7 +142,7 @@ describe('profile load', () => {
 describe('profile writes', () => {
   it('changes the mirror only when the reload after the write has run', async () => {
     const { game, platform } = await startGame({ profile: storedProfile({ bns: 100 }) });
-    await loadAccount(game);
+    loadAccount(game);
     platform.prefs.writeDelayMs = 30;
     addBns(game, 20);
     expect(game.state.bns).toBe(100);
@@ -152,7 +153,7 @@ describe('profile writes', () => {
 
   it('never loses one of two changes issued before a reload', async () => {
     const { game, platform } = await startGame({ profile: storedProfile({ bns: 100, xp: 3 }) });
-    await loadAccount(game);
+    loadAccount(game);
     platform.prefs.writeDelayMs = 30;
     addBns(game, 20);
     addBns(game, 1);
@@ -169,7 +170,7 @@ describe('profile writes', () => {
     [5, 4, 1],
   ])('takeCarrot at %i carrots stores %i with %i writes', async (carrot, after, writes) => {
     const { game, platform } = await startGame({ profile: storedProfile({ carrot }) });
-    await loadAccount(game);
+    loadAccount(game);
     takeCarrot(game);
     await settle();
     expect(game.state.carrot).toBe(after);
@@ -179,20 +180,20 @@ describe('profile writes', () => {
   it('ignores a failed persistence: the value stays in memory and the reload runs', async () => {
     const { game, platform } = await startGame({ profile: storedProfile() });
     platform.prefs.failWrites = true;
-    await setInt(game, 'xp', 9);
+    await commit(game, { add: { xp: 9 } });
     expect(game.state.xp).toBe(9);
     expect(platform.prefs.persisted.get('xp')).toBe(0);
   });
 
   it('recomputes the rating at every reload', async () => {
     const { game, platform } = await startGame({ profile: storedProfile({ bns: 0 }) });
-    await loadAccount(game);
+    loadAccount(game);
     const n = game.state.playersTotal;
     expect(game.state.rating).toBe(n);
-    await setInt(game, 'bns', 5);
+    await commit(game, { add: { bns: 5 } });
     expect(game.state.rating).toBe(n - 3);
     platform.clock.ms += 3_600_000;
-    await loadAccount(game);
+    loadAccount(game);
     expect(game.state.playersTotal).toBe(n + 2);
   });
 });

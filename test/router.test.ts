@@ -48,11 +48,14 @@ describe('router', () => {
     expect(build(game).view).toBe('Menu');
     await platform.scheduler.advance(0);
     expect([game.state.bns, game.state.xp, game.state.playerName]).toEqual([42, 7, 'tester']);
-    await platform.prefs.set(new Map([['xp', 5]]));
-    expect(game.state.xp).toBe(7);
+    // A stale mirror and an hour gone by: the next build shows the record and the grown population.
+    const players = game.state.playersTotal;
+    game.state.xp = 0;
+    platform.clock.ms += 3_600_000;
     build(game);
-    await platform.scheduler.advance(0);
-    expect(game.state.xp).toBe(5);
+    expect(game.state.xp).toBe(7);
+    expect(game.state.playersTotal).toBe(players + 2);
+    expect(platform.prefs.transactions).toEqual([]);
   });
 
   it('paints the dark red background while a match is set up, on every screen', async () => {

@@ -32,7 +32,7 @@ export async function startGame(
     redraws += 1;
   });
   await initStorage(game);
-  if (game.state.accountCreated === 1) await loadAccount(game);
+  if (game.state.accountCreated === 1) loadAccount(game);
   await settle();
   return { game, platform, log: platform.log, redraws: () => redraws };
 }

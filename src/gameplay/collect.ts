@@ -6,7 +6,7 @@
 
 import { showInterstitial } from '../ads/appodeal';
 import { playBtnSound, playEffect } from '../audio/sounds';
-import { getInt, payTap, setInt } from '../profile/player';
+import { commit, currentProfile } from '../profile/player';
 import { musicToggle } from '../profile/settings';
 import type { BestiaryCode } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
@@ -47,7 +47,8 @@ export function onCharacterTap(game: Game): void {
         playEffect(game, 'bump');
     }
   }
-  payTap(game, pay);
+  // Everything one tap pays in one transaction: a page closed in between keeps all or none.
+  game.detach(commit(game, { add: pay }));
   state.tapLocked = 1;
   game.setState(() => afterCharacterTap(game, pay.bns));
 }
@@ -119,7 +120,7 @@ function show(game: Game, code: BestiaryCode, special: number): void {
  * sighting repairs it instead of leaving the card half-shown for ever.
  */
 export function recordSighting(game: Game, code: BestiaryCode): void {
-  if (game.state.bestiaryFlags[code] !== 1) game.detach(setInt(game, `bestiary_${code}`, 1));
+  if (game.state.bestiaryFlags[code] !== 1) game.detach(commit(game, { sight: code }));
 }
 
 export function refreshGame(game: Game): void {
@@ -142,7 +143,7 @@ export function gameMusicButton(game: Game): void {
 
 /** The carrots the store holds now: a carrot spent a moment ago is not spent twice. */
 function carrotsOnHand(game: Game): number {
-  return getInt(game, 'carrot') ?? game.state.carrot;
+  return currentProfile(game).carrot ?? game.state.carrot;
 }
 
 function draw(game: Game, size: number): number {

@@ -6,7 +6,7 @@
 import { playBtnSound, playEffect } from '../audio/sounds';
 import { loadOpponents } from '../locale/opponents';
 import { flags } from '../locale/strings';
-import { addCarrot, creditMatch, getInt, takeCarrot } from '../profile/player';
+import { commit, currentProfile, type ProfileDelta } from '../profile/player';
 import { countdown } from '../shell/countdown';
 import { goVia, randm, randomItem } from '../shell/navigation';
 import type { Game } from '../shell/root';
@@ -66,8 +66,8 @@ export function onMatchCharacterTap(game: Game): void {
   const { state } = game;
   if (state.tapLocked !== 0) return;
   let amount = 1;
-  if ((getInt(game, 'carrot') ?? state.carrot) > 0 && state.specialKind === SPECIAL.none) {
-    takeCarrot(game);
+  if ((currentProfile(game).carrot ?? state.carrot) > 0 && state.specialKind === SPECIAL.none) {
+    game.detach(commit(game, { add: { carrot: -1 } }));
     amount = 20;
     playEffect(game, 'bonus');
   } else if (state.specialKind === SPECIAL.smallCoin || state.specialKind === SPECIAL.richCoin) {
@@ -76,7 +76,7 @@ export function onMatchCharacterTap(game: Game): void {
     playEffect(game, 'coin');
   } else if (state.specialKind === SPECIAL.carrotGiver) {
     state.specialKind = SPECIAL.none;
-    addCarrot(game);
+    game.detach(commit(game, { add: { carrot: 1 } }));
     playEffect(game, 'crunch');
   } else {
     playEffect(game, 'bump');
@@ -132,17 +132,22 @@ function endMatch(game: Game): void {
   const oc = state.pvpOpponentCoins;
   if (result === 'win') {
     playEffect(game, 'win');
-    creditMatch(game, { bns: p + o, xp: pc + oc + 100, counter: 'win_amount' });
+    creditMatch(game, { bns: p + o, xp: pc + oc + 100, winAmount: 1 });
   } else if (result === 'lose') {
     playEffect(game, 'lose');
-    creditMatch(game, { bns: 0, xp: 0, counter: 'lose_amount' });
+    creditMatch(game, { loseAmount: 1 });
   } else {
-    creditMatch(game, { bns: p, xp: pc, counter: 'gg_amount' });
+    creditMatch(game, { bns: p, xp: pc, ggAmount: 1 });
     playEffect(game, 'draw');
   }
   state.pvpActive = false;
   state.burstTicks = 0;
   state.screen = 11;
+}
+
+/** The reward and its battle count in one transaction, from the profile's newest values. */
+function creditMatch(game: Game, result: ProfileDelta['add'] & object): void {
+  game.detach(commit(game, { add: { ...result, battlesAmount: 1 } }));
 }
 
 /**

@@ -54,11 +54,26 @@ export interface PrefsStore {
   set(entries: ReadonlyMap<string, PrefValue>): Promise<boolean>;
   /** How many keys hold a value that could not be persisted yet (and will be retried). */
   unsavedKeys(): number;
+  /**
+   * This page no longer owns the store: unsaved values and their retries are dropped, and
+   * later writes are refused (resolve false) without touching anything.
+   */
+  stop(): void;
+}
+
+export interface PrefsOpenOptions {
+  /**
+   * Run inside the transaction that reads the store at open, with everything it read; what it
+   * returns is written in that same transaction. Left out by a page that must not write.
+   */
+  upgrade?: (read: ReadonlyMap<string, PrefValue>) => ReadonlyMap<string, PrefValue>;
+  /** The store was closed from outside (another page changes its layout): reload to go on. */
+  onClosed?: () => void;
 }
 
 export interface PrefsOpener {
-  /** Rejects when the device cannot open the store. */
-  open(): Promise<PrefsStore>;
+  /** Rejects when the device cannot open the store, or does not within a few seconds. */
+  open(options?: PrefsOpenOptions): Promise<PrefsStore>;
   /** Asks the device not to evict the store under storage pressure; true when granted. */
   persist(): Promise<boolean>;
 }

@@ -6,7 +6,7 @@
 import { playEffect } from '../audio/sounds';
 import { countdown } from '../shell/countdown';
 import type { Game } from '../shell/root';
-import { setInt } from './player';
+import { commit } from './player';
 
 export interface AchievementTileData {
   image: string;
@@ -73,7 +73,7 @@ export function updateAchs(game: Game): void {
   for (const from of [2, 1, 0]) {
     if (state.achBns === from) {
       state.achBns = from + 1;
-      game.detach(setInt(game, 'ach_bns', from + 1));
+      game.detach(commit(game, { set: { achBns: from + 1 } }));
     }
   }
 }

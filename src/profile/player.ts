@@ -1,178 +1,170 @@
 /**
- * The player's profile: 29 keys in the preferences store, mirrored into the game state.
- * Every write goes to the store, waits for it to persist, then reloads the whole profile, so
- * the mirror changes only through a reload.
+ * The player's profile: one typed record, read once when the store opens and changed only by
+ * `commit`. A commit is one transaction, and the mirror in the game state is refreshed from
+ * the very values that transaction wrote once it is done, so the screen never shows a value the
+ * store does not hold (or will not hold once its retry lands).
  *
- * Stored values are checked on read: a number that is not a safe integer (or a name that is
- * not a string) counts as missing, so a damaged record can never put NaN on screen.
+ * A tab that lost the profile to a newer tab, or whose store was closed from outside, is
+ * read-only here and nowhere else: no commit, no retry, no creation, no upgrade.
  */
 
-import type { PrefValue } from '../platform/types';
-import { BESTIARY_CODES, emptyBestiary } from '../shell/app-state';
 import type { Game } from '../shell/root';
+import { playerId } from './player-id';
 import { getRating } from './rating';
+import {
+  applyChange,
+  type BestiaryCode,
+  type Counter,
+  changeEntries,
+  type IntegerField,
+  missingDefaults,
+  type Profile,
+  type ProfileBook,
+  type ProfileChange,
+  type ReadOnlyReason,
+  readProfile,
+  upgradeEntries,
+} from './record';
 
-export const NAME_KEY = 'player_name';
+export type { Profile, ProfileBook } from './record';
 
-/** The eight bestiary keys that older profiles lack. */
-const NEWER_BESTIARY = BESTIARY_CODES.slice(BESTIARY_CODES.indexOf('btnludik'));
-
-/** The integer keys with their defaults, in profile order; "locale" and the name follow. */
-const INTEGER_DEFAULTS: readonly (readonly [string, number])[] = [
-  ['account_created', 1],
-  ['carrot', 0],
-  ['xp', 0],
-  ['bns', 0],
-  ...BESTIARY_CODES.map((code) => [`bestiary_${code}`, 0] as const),
-  ['ach_bns', 0],
-  ['win_amount', 0],
-  ['lose_amount', 0],
-  ['gg_amount', 0],
-  ['battles_amount', 0],
-  ['rating_amount', 0],
-  ['music', 1],
-];
+/** One change of the profile. Adds saturate; an add that would leave a balance below 0 is dropped. */
+export interface ProfileDelta {
+  add?: Partial<Record<Counter, number>>;
+  set?: { achBns?: number; music?: 0 | 1; locale?: number };
+  /** A first sighting of a bestiary character. */
+  sight?: BestiaryCode;
+  /** Registration: the missing keys' defaults, the name and the language; nothing stored is overwritten. */
+  register?: { name: string; locale: number };
+}
 
 export async function initStorage(game: Game): Promise<void> {
+  const { platform, root } = game;
   // Claimed before reading, so an older tab's last writes are in what this tab reads.
-  await game.platform.tabs.claim(() =>
-    game.setState(() => {
-      game.root.takenOver = true;
-    }),
-  );
-  game.state.prefs = await game.platform.prefs.open();
+  await platform.tabs.claim(() => standDown(game, 'taken-over'));
+  const store = await platform.prefs.open({
+    // Decided inside the open's transaction: a tab taken over by then upgrades nothing.
+    upgrade: (read) => (root.takenOver ? new Map() : upgradeEntries(read)),
+    onClosed: () => standDown(game, 'closed'),
+  });
+  const profile = readProfile((key) => store.get(key));
+  game.state.prefs = { store, latest: profile, written: profile, readOnly: undefined };
+  if (root.takenOver) standDown(game, 'taken-over');
   checkAccount(game);
-  if (game.state.accountCreated === 1) game.detach(game.platform.prefs.persist());
+  if (game.state.accountCreated === 1) {
+    loadAccount(game);
+    if (!isReadOnly(game)) game.detach(platform.prefs.persist());
+  }
+}
+
+/** The one switch to read-only; the notice that says so is drawn from `root.takenOver`. */
+function standDown(game: Game, reason: ReadOnlyReason): void {
+  game.setState(() => {
+    const book = game.state.prefs;
+    if (book !== undefined) {
+      book.readOnly ??= reason;
+      book.store.stop();
+    }
+    if (reason === 'taken-over') game.root.takenOver = true;
+    else game.root.storeClosed = true;
+  });
+}
+
+export function isReadOnly(game: Game): boolean {
+  return game.state.prefs?.readOnly !== undefined;
+}
+
+/** Values waiting for storage to accept them; a read-only tab keeps none. */
+export function unsavedChanges(game: Game): number {
+  const book = game.state.prefs;
+  return book === undefined || book.readOnly !== undefined ? 0 : book.store.unsavedKeys();
 }
 
 export function checkAccount(game: Game): void {
-  game.state.accountCreated = getInt(game, 'account_created');
+  game.state.accountCreated = book(game).written.accountCreated;
 }
 
-export function getInt(game: Game, key: string): number | undefined {
-  const value = game.state.prefs?.get(key);
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
-}
-
-export function getString(game: Game): string | undefined {
-  const value = game.state.prefs?.get(NAME_KEY);
-  return typeof value === 'string' ? value : undefined;
-}
-
-export async function setInt(game: Game, key: string, value: number): Promise<void> {
-  await write(game, new Map([[key, value]]));
-  await updateAccount(game);
-}
-
-export async function setString(game: Game, value: string): Promise<void> {
-  await write(game, new Map([[NAME_KEY, value]]));
-  await updateAccount(game);
-}
-
-/** Creates the profile when none exists, then reloads it. */
-export async function updateAccount(game: Game): Promise<void> {
-  game.state.accountCreated = getInt(game, 'account_created');
-  if (game.state.accountCreated === undefined) await createAccount(game);
-  await loadAccount(game);
-}
-
-/** All 29 keys in one transaction: a page closed mid-way leaves no profile or the whole one. */
-async function createAccount(game: Game): Promise<void> {
-  const entries = new Map<string, PrefValue>(INTEGER_DEFAULTS);
-  entries.set('locale', game.state.locale);
-  entries.set(NAME_KEY, game.state.enteredName);
-  await write(game, entries);
-  // Progress now exists: ask the browser not to evict it under storage pressure.
-  game.detach(game.platform.prefs.persist());
-}
-
-export async function loadAccount(game: Game): Promise<void> {
-  const { state } = game;
-  const int = (key: string) => getInt(game, key);
-  state.accountCreated = int('account_created');
-  state.carrot = int('carrot') ?? 0;
-  state.xp = int('xp') ?? 0;
-  const bns = int('bns');
-  state.bns = bns ?? 0;
-  const flags = emptyBestiary();
-  for (const code of BESTIARY_CODES) flags[code] = int(`bestiary_${code}`);
-  state.bestiaryFlags = flags;
-  state.achBns = int('ach_bns') ?? 0;
-  state.winAmount = int('win_amount') ?? 0;
-  state.loseAmount = int('lose_amount') ?? 0;
-  state.ggAmount = int('gg_amount') ?? 0;
-  state.battlesAmount = int('battles_amount') ?? 0;
-
-  if (int('bestiary_btnludik') === undefined) {
-    await write(game, new Map(NEWER_BESTIARY.map((code) => [`bestiary_${code}`, 0])));
-    await updateAccount(game);
-  }
-
-  const name = getString(game);
-  if (name !== undefined) state.playerName = name;
-  const music = int('music');
-  state.musicOn = music === undefined || music === 1;
-  const locale = int('locale');
-  if (locale !== undefined) state.locale = locale;
-  if (bns !== undefined) state.rating = getRating(game);
-}
-
-// The adds read the store, not the mirror: two changes issued before a reload both count.
-
-export function addBns(game: Game, amount: number): void {
-  game.detach(setInt(game, 'bns', (getInt(game, 'bns') ?? 0) + amount));
-}
-
-export function addXp(game: Game, amount: number): void {
-  game.detach(setInt(game, 'xp', (getInt(game, 'xp') ?? 0) + amount));
-}
-
-export function addCarrot(game: Game): void {
-  game.detach(setInt(game, 'carrot', (getInt(game, 'carrot') ?? 0) + 1));
-}
-
-export function takeCarrot(game: Game): void {
-  const left = (getInt(game, 'carrot') ?? 0) - 1;
-  if (left < 0) return;
-  game.detach(setInt(game, 'carrot', left));
+/** The record as changes see it, the values still being written included. */
+export function currentProfile(game: Game): Profile {
+  return book(game).latest;
 }
 
 /**
- * Everything one tap of the collect game pays, in one transaction: written one balance at a
- * time, a page closed in between kept a spent carrot without its 20 hamsters, or the coins or
- * the carrot without the hamster.
+ * Refreshes the mirror from the written record and recomputes the rating. A plain read: it
+ * never writes and never creates.
  */
-export function payTap(game: Game, pay: { bns: number; xp: number; carrot: number }): void {
-  const stored = (key: string) => getInt(game, key) ?? 0;
-  const entries = new Map<string, PrefValue>([['bns', stored('bns') + pay.bns]]);
-  if (pay.xp !== 0) entries.set('xp', stored('xp') + pay.xp);
-  // Like takeCarrot, the balance never goes below nothing.
-  if (pay.carrot !== 0 && stored('carrot') + pay.carrot >= 0) {
-    entries.set('carrot', stored('carrot') + pay.carrot);
+export function loadAccount(game: Game): void {
+  const { state } = game;
+  const profile = book(game).written;
+  state.accountCreated = profile.accountCreated;
+  state.carrot = profile.carrot ?? 0;
+  state.xp = profile.xp ?? 0;
+  state.bns = profile.bns ?? 0;
+  state.bestiaryFlags = { ...profile.bestiary };
+  state.achBns = profile.achBns ?? 0;
+  state.winAmount = profile.winAmount ?? 0;
+  state.loseAmount = profile.loseAmount ?? 0;
+  state.ggAmount = profile.ggAmount ?? 0;
+  state.battlesAmount = profile.battlesAmount ?? 0;
+  if (profile.playerName !== undefined && profile.playerName !== state.playerName) {
+    state.playerName = profile.playerName;
+    state.playerId = playerId(profile.playerName);
   }
-  game.detach(write(game, entries).then(() => updateAccount(game)));
+  state.musicOn = profile.music === undefined || profile.music === 1;
+  if (profile.locale !== undefined) state.locale = profile.locale;
+  if (profile.bns !== undefined) state.rating = getRating(game);
 }
 
-/** A match's reward and its count, in one transaction, from the store's current values. */
-export function creditMatch(
-  game: Game,
-  credit: { bns: number; xp: number; counter: 'win_amount' | 'lose_amount' | 'gg_amount' },
-): void {
-  const stored = (key: string) => getInt(game, key) ?? 0;
-  const entries = new Map<string, PrefValue>([
-    ['battles_amount', stored('battles_amount') + 1],
-    [credit.counter, stored(credit.counter) + 1],
-  ]);
-  if (credit.bns !== 0) entries.set('bns', stored('bns') + credit.bns);
-  if (credit.xp !== 0) entries.set('xp', stored('xp') + credit.xp);
-  game.detach(write(game, entries).then(() => updateAccount(game)));
+/**
+ * The only way the profile changes: one transaction, then the mirror from what it wrote. A
+ * failed persistence is not fatal: the store keeps the values, says so, and retries them.
+ */
+export async function commit(game: Game, delta: ProfileDelta): Promise<void> {
+  const profile = book(game);
+  if (isReadOnly(game)) return;
+  const change = changeOf(profile.latest, delta);
+  const entries = changeEntries(change);
+  if (entries.size === 0) return;
+  profile.latest = applyChange(profile.latest, change);
+  await profile.store.set(entries);
+  profile.written = applyChange(profile.written, change);
+  loadAccount(game);
+  if (delta.register !== undefined) {
+    // Progress now exists: ask the browser not to evict it under storage pressure.
+    game.detach(game.platform.prefs.persist());
+  }
 }
 
-async function write(game: Game, entries: ReadonlyMap<string, PrefValue>): Promise<void> {
-  const prefs = game.state.prefs;
-  if (prefs === undefined) throw new Error('The profile store is not open yet');
-  // The newer tab owns the profile now; writing here would overwrite its progress.
-  if (game.root.takenOver) return;
-  // A failed persistence is not fatal: the in-memory copy already holds the value.
-  await prefs.set(entries);
+function changeOf(profile: Profile, delta: ProfileDelta): ProfileChange {
+  const ints: Partial<Record<IntegerField, number>> = {};
+  const bestiary: Partial<Record<BestiaryCode, number>> = {};
+  const change: ProfileChange = { ints, bestiary };
+  if (delta.register !== undefined) {
+    const filled = missingDefaults(profile);
+    Object.assign(ints, filled.ints, { accountCreated: 1, locale: delta.register.locale });
+    Object.assign(bestiary, filled.bestiary);
+    change.playerName = delta.register.name;
+  }
+  for (const [field, amount] of Object.entries(delta.add ?? {}) as [Counter, number][]) {
+    if (amount === 0) continue;
+    const next = saturatedSum(profile[field] ?? 0, amount);
+    // Like taking a carrot that is not there: nothing happens.
+    if (next >= 0) ints[field] = next;
+  }
+  for (const [field, value] of Object.entries(delta.set ?? {}) as [IntegerField, number][]) {
+    ints[field] = value;
+  }
+  if (delta.sight !== undefined && profile.bestiary[delta.sight] !== 1) bestiary[delta.sight] = 1;
+  return change;
+}
+
+/** A balance never passes the largest integer a store can hold exactly. */
+export function saturatedSum(a: number, b: number): number {
+  return Math.min(Number.MAX_SAFE_INTEGER, a + b);
+}
+
+function book(game: Game): ProfileBook {
+  const opened = game.state.prefs;
+  if (opened === undefined) throw new Error('The profile store is not open yet');
+  return opened;
 }

@@ -2,22 +2,22 @@
 
 import { stopMusic } from '../audio/sounds';
 import type { Game } from '../shell/root';
-import { setInt } from './player';
+import { commit } from './player';
 
 export function langToggle(game: Game): void {
   const next = game.state.locale === 0 ? 1 : 0;
   game.state.locale = next;
-  game.detach(setInt(game, 'locale', next));
+  game.detach(commit(game, { set: { locale: next } }));
 }
 
 /** Music and sound effects together. Switching on opens no track: the heartbeat does that. */
 export async function musicToggle(game: Game): Promise<void> {
   if (game.state.musicOn) {
     game.state.musicOn = false;
-    await setInt(game, 'music', 0);
+    await commit(game, { set: { music: 0 } });
     stopMusic(game);
   } else {
     game.state.musicOn = true;
-    await setInt(game, 'music', 1);
+    await commit(game, { set: { music: 1 } });
   }
 }

@@ -2,10 +2,12 @@
 
 import type { FunctionComponent } from 'preact';
 import { render } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import type { HouseInterstitial } from '../ads/house-ad';
 import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
 import { pick } from '../locale/strings';
+import { unsavedChanges } from '../profile/player';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
 import { build, type Frame, type ViewName } from '../shell/router';
@@ -60,9 +62,11 @@ export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstit
 
 function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: HouseInterstitial }) {
   const Screen = SCREENS[frame.view];
+  // Under a notice that stops the game nothing may be reached, by touch or by keyboard.
+  const stopped = game.root.takenOver || game.root.storeClosed;
   return (
     <div class="frame">
-      <div class="stage">
+      <div class="stage" inert={stopped}>
         <main
           class="screen"
           data-screen={frame.screen}
@@ -75,8 +79,12 @@ function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: Ho
       </div>
       <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}
-      {(game.state.prefs?.unsavedKeys() ?? 0) > 0 && <SaveTrouble locale={game.state.locale} />}
-      {game.root.takenOver && <TakenOver locale={game.state.locale} />}
+      {unsavedChanges(game) > 0 && <SaveTrouble locale={game.state.locale} />}
+      {game.root.takenOver ? (
+        <TakenOver locale={game.state.locale} />
+      ) : (
+        game.root.storeClosed && <StoreClosed locale={game.state.locale} />
+      )}
       {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
   );
@@ -90,11 +98,14 @@ function Notice(props: {
   action: string;
   onAction: () => void;
 }) {
+  // The notice takes the focus, so a key pressed next answers it and nothing behind it.
+  const button = useRef<HTMLButtonElement>(null);
+  useEffect(() => button.current?.focus(), []);
   return (
     // biome-ignore lint/a11y/useAriaPropsSupportedByRole: both roles passed in support aria-modal
     <div class="farewell" role={props.role} aria-modal="true" aria-labelledby={props.id}>
       <p id={props.id}>{props.text}</p>
-      <button type="button" class="tile tile-plain" onClick={props.onAction}>
+      <button type="button" class="tile tile-plain" ref={button} onClick={props.onAction}>
         {props.action}
       </button>
     </div>
@@ -131,6 +142,23 @@ function SaveTrouble({ locale }: { locale: number }) {
   );
 }
 
+/** Another page of the game changed the store's layout; this one can only start again. */
+function StoreClosed({ locale }: { locale: number }) {
+  return (
+    <Notice
+      id="store-closed-text"
+      role="alertdialog"
+      text={pick(
+        locale,
+        'The game was updated in another tab. Reload this page to go on playing; your progress is kept.',
+        'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить; прогресс сохранён.',
+      )}
+      action={pick(locale, 'Reload', 'Перезагрузить')}
+      onAction={() => window.location.reload()}
+    />
+  );
+}
+
 /** A newer tab of the game owns the profile; this one stops so that nothing is lost. */
 function TakenOver({ locale }: { locale: number }) {
   return (
@@ -163,5 +191,12 @@ export function showStartupFailure(host: HTMLElement, error: unknown): void {
     line.textContent = text;
     box.append(line);
   }
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.className = 'tile tile-plain';
+  retry.textContent = 'Try again / Повторить';
+  retry.addEventListener('click', () => window.location.reload());
+  box.append(retry);
   host.append(box);
+  retry.focus();
 }

@@ -4,7 +4,6 @@ import { Fragment } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { getLine } from '../locale/strings';
 import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
-import { playerId } from '../profile/player-id';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
 
@@ -28,7 +27,7 @@ export function Stats({ game }: ScreenProps) {
           <span class="stats-name">{state.playerName}</span>
           <span>{`#${state.rating}`}</span>
         </div>
-        <div class="stats-row stats-id">{`${playerId(state.playerName)} `}</div>
+        <div class="stats-row stats-id">{`${state.playerId} `}</div>
         <Spacers count={5} />
         {rows.map(([icon, label, value], i) => (
           <Fragment key={label}>

@@ -3,28 +3,11 @@
  * game root. Screens read it; rules write it and then ask for a redraw.
  */
 
-import type { Picture, PrefsStore } from '../platform/types';
+import type { Picture } from '../platform/types';
+import { playerId } from '../profile/player-id';
+import { BESTIARY_CODES, type BestiaryCode, type ProfileBook } from '../profile/record';
 
-export const BESTIARY_CODES = [
-  'btnd',
-  'btnp',
-  'btnc',
-  'btnl',
-  'btns',
-  'btnx',
-  'btne',
-  'btnrich',
-  'btnludik',
-  'btncop',
-  'btncook',
-  'btnstar',
-  'btnpellimo',
-  'btnmine',
-  'btnsamp',
-  'btnfall',
-] as const;
-
-export type BestiaryCode = (typeof BESTIARY_CODES)[number];
+export { BESTIARY_CODES, type BestiaryCode } from '../profile/record';
 
 /** The population's hamster scores: element i is i × i, so only its length is stored. */
 export interface PlayerScores {
@@ -41,7 +24,8 @@ export function isGameScreen(screen: number): boolean {
 
 export interface AppState {
   // Profile mirror (written by the profile load).
-  prefs: PrefsStore | undefined;
+  /** The opened profile; the fields below mirror its written record. */
+  prefs: ProfileBook | undefined;
   accountCreated: number | undefined;
   bns: number;
   carrot: number;
@@ -53,6 +37,8 @@ export interface AppState {
   ggAmount: number;
   battlesAmount: number;
   playerName: string;
+  /** Derived from the name when it changes: a long name costs too much to encode per redraw. */
+  playerId: string;
   achBns: number;
   locale: number;
   musicOn: boolean;
@@ -123,6 +109,7 @@ export function createAppState(): AppState {
     ggAmount: 0,
     battlesAmount: 0,
     playerName: '',
+    playerId: playerId(''),
     achBns: 0,
     locale: 0,
     musicOn: true,

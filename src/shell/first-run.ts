@@ -1,7 +1,7 @@
 /** The language choice and registration: the only place a profile is created. */
 
 import { playBtnSound } from '../audio/sounds';
-import { updateAccount } from '../profile/player';
+import { commit } from '../profile/player';
 import type { Game } from './root';
 
 export function chooseLanguage(game: Game, locale: 0 | 1): void {
@@ -18,7 +18,8 @@ export function setEnteredName(game: Game, text: string): void {
 
 export async function continueRegistration(game: Game): Promise<void> {
   playBtnSound(game);
-  await updateAccount(game);
+  const { enteredName, locale } = game.state;
+  await commit(game, { register: { name: enteredName, locale } });
   game.setState(() => {
     game.state.screen = 0;
   });

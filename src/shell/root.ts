@@ -23,6 +23,8 @@ export interface RootState {
   pvpStepArmed: boolean;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
+  /** Another page closed the store to change its layout: this one must be reloaded. */
+  storeClosed: boolean;
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
 }
@@ -67,6 +69,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       farewell: false,
       pvpStepArmed: false,
       takenOver: false,
+      storeClosed: false,
       opponents: undefined,
     },
     overlayQueue: [],

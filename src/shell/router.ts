@@ -4,7 +4,7 @@
  */
 
 import { setUpMatch } from '../gameplay/match';
-import { updateAccount } from '../profile/player';
+import { loadAccount } from '../profile/player';
 import { checkConnection } from './connectivity';
 import type { Game } from './root';
 
@@ -63,8 +63,8 @@ function getWidget(game: Game): ViewName {
   switch (state.screen) {
     case 0:
       if (state.accountCreated !== 1) return 'LangSelect';
-      // With a profile this only reloads it, so the menu refreshes its balances every redraw.
-      game.detach(updateAccount(game));
+      // The menu refreshes the mirror and the rating (the population grows by the hour).
+      loadAccount(game);
       return 'Menu';
     case 10:
       if (state.bns < 1000) return 'PvPLocked';

@@ -14,6 +14,7 @@ import type {
   InterstitialCallbacks,
   Platform,
   PrefsOpener,
+  PrefsOpenOptions,
   PrefsStore,
   PrefValue,
   Random,
@@ -138,10 +139,29 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
     return true;
   }
 
-  async open(): Promise<PrefsStore> {
+  /** Set by `closeFromOutside`, as another page's layout change would. */
+  private onClosed: (() => void) | undefined;
+  stopped = false;
+
+  async open(options: PrefsOpenOptions = {}): Promise<PrefsStore> {
     if (this.failOpen) throw new Error('The preferences store cannot be opened');
     this.live = new Map(this.persisted);
+    this.stopped = false;
+    this.onClosed = options.onClosed;
+    const upgrade = options.upgrade?.(new Map(this.live));
+    if (upgrade !== undefined && upgrade.size > 0) {
+      for (const [key, value] of upgrade) {
+        this.live.set(key, value);
+        this.persisted.set(key, value);
+      }
+      this.transactions.push(new Map(upgrade));
+    }
     return this;
+  }
+
+  closeFromOutside(): void {
+    this.stop();
+    this.onClosed?.();
   }
 
   get(key: string): PrefValue | undefined {
@@ -149,12 +169,18 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
   }
 
   unsavedKeys(): number {
+    if (this.stopped) return 0;
     let count = 0;
     for (const [key, value] of this.live) if (this.persisted.get(key) !== value) count += 1;
     return count;
   }
 
+  stop(): void {
+    this.stopped = true;
+  }
+
   set(entries: ReadonlyMap<string, PrefValue>): Promise<boolean> {
+    if (this.stopped) return Promise.resolve(false);
     for (const [key, value] of entries) this.live.set(key, value);
     this.transactions.push(new Map(entries));
     const commit = () => {

@@ -82,38 +82,59 @@ export function nativeAds(plugin: NativeAdPlugin, host: NativeHost): AdSdk {
       // Anything else comes from a newer app than this page knows; nothing to do with it.
     }
   };
+  let appKey: string | undefined;
+  // The native side's messages may quote the key: every failure is reported without it.
+  const call = async (run: () => unknown): Promise<unknown> => {
+    try {
+      return await run();
+    } catch (error) {
+      throw redacted(error, appKey);
+    }
+  };
   // Only a real `true` counts: an app that answers anything else has no ad for us.
-  const yes = async (answer: unknown) => (await answer) === true;
+  const yes = async (run: () => unknown) => (await call(run)) === true;
   return {
     async setLogLevel(level) {
-      await plugin.setLogLevel(level);
+      await call(() => plugin.setLogLevel(level));
     },
     async setChildDirectedTreatment(on) {
-      await plugin.setChildDirectedTreatment(on);
+      await call(() => plugin.setChildDirectedTreatment(on));
     },
     async setAutoCache(on) {
-      await plugin.setAutoCache(INTERSTITIAL, on);
+      await call(() => plugin.setAutoCache(INTERSTITIAL, on));
     },
     async setInterstitialCallbacks(next) {
       callbacks = next;
     },
-    async initialize(appKey, onFinished) {
+    async initialize(key, onFinished) {
       onInitialized = onFinished;
+      appKey = key;
       try {
-        await plugin.initialize(appKey, INTERSTITIAL);
+        await plugin.initialize(key, INTERSTITIAL);
       } catch {
         // The native message might quote the key; report the failure without it.
         throw new Error('The native ad plugin could not initialise');
       }
     },
     async canShow() {
-      return yes(plugin.canShow(INTERSTITIAL, DEFAULT_PLACEMENT));
+      return yes(() => plugin.canShow(INTERSTITIAL, DEFAULT_PLACEMENT));
     },
     async isLoaded() {
-      return yes(plugin.isLoaded(INTERSTITIAL));
+      return yes(() => plugin.isLoaded(INTERSTITIAL));
     },
     async show() {
-      return yes(plugin.show(INTERSTITIAL, DEFAULT_PLACEMENT));
+      return yes(() => plugin.show(INTERSTITIAL, DEFAULT_PLACEMENT));
     },
   };
+}
+
+/** The failure as an Error whose name and message no longer hold the key. */
+export function redacted(error: unknown, appKey: string | undefined): Error {
+  const name = error instanceof Error ? error.name : 'Error';
+  const message = error instanceof Error ? error.message : String(error);
+  const hide = (text: string) =>
+    appKey === undefined || appKey === '' ? text : text.split(appKey).join('[app key]');
+  const out = new Error(hide(message));
+  out.name = hide(name);
+  return out;
 }

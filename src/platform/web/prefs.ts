@@ -1,5 +1,4 @@
-import { entries, setMany, type UseStore } from 'idb-keyval';
-import type { PrefsOpener, PrefsStore, PrefValue } from '../types';
+import type { PrefsOpener, PrefsOpenOptions, PrefsStore, PrefValue } from '../types';
 
 export const DATABASE = 'zanthera';
 export const OBJECT_STORE = 'prefs';
@@ -7,23 +6,20 @@ export const OBJECT_STORE = 'prefs';
 /**
  * The profile in IndexedDB: one record per key under its own name. Everything is read into a
  * Map at open; each write updates the Map at once and persists its keys in one transaction.
+ *
+ * A database left in a shape the game cannot write (no `prefs` store, or one with in-line keys)
+ * is rebuilt by the open's own version change, every record kept under its key.
  */
 export function indexedDbPrefs(
   factory: IDBFactory | undefined = globalThis.indexedDB,
   retryMs = 5000,
+  openTimeoutMs = 10_000,
 ): PrefsOpener {
   return {
-    async open() {
+    async open(options = {}) {
       if (factory === undefined) throw new Error('IndexedDB is not available');
-      const store = createStoreOn(factory);
-      const all = await entries<IDBValidKey, unknown>(store);
-      const copy = new Map<string, PrefValue>();
-      for (const [key, value] of all) {
-        if (typeof key === 'string' && (typeof value === 'number' || typeof value === 'string')) {
-          copy.set(key, value);
-        }
-      }
-      return webStore(copy, store, retryMs);
+      const { db, copy } = await withTimeout(openAndRead(factory, options), openTimeoutMs);
+      return webStore(db, copy, retryMs, options.onClosed);
     },
     async persist() {
       try {
@@ -35,33 +31,186 @@ export function indexedDbPrefs(
   };
 }
 
+interface Opened {
+  db: IDBDatabase;
+  copy: Map<string, PrefValue>;
+}
+
+/** An open that never completes must not leave a blank page: give up after a while. */
+function withTimeout(opening: Promise<Opened>, ms: number): Promise<Opened> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new Error(`IndexedDB did not open within ${ms} ms`));
+      // Should it open after all, let go of it: this page has given up on it.
+      opening.then(({ db }) => db.close()).catch(() => undefined);
+    }, ms);
+    opening.then(
+      (opened) => {
+        clearTimeout(timer);
+        resolve(opened);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function openAndRead(factory: IDBFactory, options: PrefsOpenOptions): Promise<Opened> {
+  let repaired: Map<string, PrefValue> | undefined;
+  let db = await request(factory, undefined, (tx) => {
+    tx.db.createObjectStore(OBJECT_STORE);
+  });
+  if (!usable(db)) {
+    const version = db.version + 1;
+    db.close();
+    db = await request(factory, version, (tx) => {
+      repaired = new Map();
+      rebuild(tx, options, repaired);
+    });
+  }
+  const copy = repaired ?? (await readAll(db, options));
+  return { db, copy };
+}
+
+/** One open request; an upgrade it needs runs `upgrade` in its version-change transaction. */
+function request(
+  factory: IDBFactory,
+  version: number | undefined,
+  upgrade: (tx: IDBTransaction) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const open = version === undefined ? factory.open(DATABASE) : factory.open(DATABASE, version);
+    open.onupgradeneeded = () => {
+      if (open.transaction !== null) upgrade(open.transaction);
+    };
+    open.onblocked = () =>
+      reject(new Error('IndexedDB is blocked: another page of the game keeps an older version open'));
+    open.onsuccess = () => resolve(open.result);
+    open.onerror = () => reject(open.error ?? new Error('IndexedDB open failed'));
+  });
+}
+
+/** Our records are put under explicit keys, so the store must have out-of-line keys. */
+function usable(db: IDBDatabase): boolean {
+  if (!db.objectStoreNames.contains(OBJECT_STORE)) return false;
+  return db.transaction(OBJECT_STORE, 'readonly').objectStore(OBJECT_STORE).keyPath === null;
+}
+
+/** Moves every record of a broken store into a new one, then upgrades, all in `tx`. */
+function rebuild(tx: IDBTransaction, options: PrefsOpenOptions, copy: Map<string, PrefValue>): void {
+  const { db } = tx;
+  const records: [IDBValidKey, unknown][] = [];
+  const finish = () => {
+    if (db.objectStoreNames.contains(OBJECT_STORE)) db.deleteObjectStore(OBJECT_STORE);
+    const store = db.createObjectStore(OBJECT_STORE);
+    for (const [key, value] of records) store.put(value, key);
+    collect(records, copy);
+    upgradeInto(store, copy, options);
+  };
+  if (!db.objectStoreNames.contains(OBJECT_STORE)) {
+    finish();
+    return;
+  }
+  const cursor = tx.objectStore(OBJECT_STORE).openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (at === null) {
+      finish();
+      return;
+    }
+    records.push([at.primaryKey, at.value]);
+    at.continue();
+  };
+}
+
+/** Reads everything, and writes the upgrade in the same transaction (read-only pages skip it). */
+function readAll(db: IDBDatabase, options: PrefsOpenOptions): Promise<Map<string, PrefValue>> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(OBJECT_STORE, options.upgrade ? 'readwrite' : 'readonly');
+    const store = tx.objectStore(OBJECT_STORE);
+    const copy = new Map<string, PrefValue>();
+    const keys = store.getAllKeys();
+    const values = store.getAll();
+    values.onsuccess = () => {
+      collect(
+        keys.result.map((key, i) => [key, values.result[i]]),
+        copy,
+      );
+      upgradeInto(store, copy, options);
+    };
+    tx.oncomplete = () => resolve(copy);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read was aborted'));
+  });
+}
+
+function collect(records: readonly [IDBValidKey, unknown][], copy: Map<string, PrefValue>): void {
+  for (const [key, value] of records) {
+    if (typeof key === 'string' && (typeof value === 'number' || typeof value === 'string')) {
+      copy.set(key, value);
+    }
+  }
+}
+
+function upgradeInto(store: IDBObjectStore, copy: Map<string, PrefValue>, options: PrefsOpenOptions) {
+  const upgrade = options.upgrade?.(new Map(copy));
+  for (const [key, value] of upgrade ?? []) {
+    store.put(value, key);
+    copy.set(key, value);
+  }
+}
+
 /**
  * A write that fails (quota, a blocked database) keeps its values in memory as unsaved; the
- * next write carries them along, and a retry runs a little later even if none comes.
+ * next write carries them along, and a retry runs a little later even if none comes. Each key
+ * remembers which of its values is newest, so a write that lands late never marks a newer
+ * value as saved.
  */
-function webStore(copy: Map<string, PrefValue>, store: UseStore, retryMs: number): PrefsStore {
+function webStore(
+  db: IDBDatabase,
+  copy: Map<string, PrefValue>,
+  retryMs: number,
+  onClosed: (() => void) | undefined,
+): PrefsStore {
   const unsaved = new Set<string>();
-  let retryArmed = false;
+  const versions = new Map<string, number>();
+  let version = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  const stop = () => {
+    stopped = true;
+    unsaved.clear();
+    if (retry !== undefined) clearTimeout(retry);
+    retry = undefined;
+  };
+  // Another page needs a new layout: step aside at once, or it waits for us for ever.
+  db.onversionchange = () => {
+    db.close();
+    stop();
+    onClosed?.();
+  };
 
   const persist = async (keys: Iterable<string>): Promise<boolean> => {
-    const batch = new Map<string, PrefValue>();
+    if (stopped) return false;
+    const batch = new Map<string, { value: PrefValue; version: number }>();
     for (const key of [...unsaved, ...keys]) {
       const value = copy.get(key);
-      if (value !== undefined) batch.set(key, value);
+      if (value !== undefined) batch.set(key, { value, version: versions.get(key) ?? 0 });
     }
     try {
-      await setMany([...batch], store);
-      for (const [key, value] of batch) if (copy.get(key) === value) unsaved.delete(key);
+      await putAll(db, batch);
+      for (const [key, entry] of batch) if (versions.get(key) === entry.version) unsaved.delete(key);
       return true;
     } catch {
+      if (stopped) return false;
       for (const key of batch.keys()) unsaved.add(key);
-      if (!retryArmed) {
-        retryArmed = true;
-        setTimeout(() => {
-          retryArmed = false;
-          void persist([]);
-        }, retryMs);
-      }
+      retry ??= setTimeout(() => {
+        retry = undefined;
+        void persist([]);
+      }, retryMs);
       return false;
     }
   };
@@ -69,21 +218,25 @@ function webStore(copy: Map<string, PrefValue>, store: UseStore, retryMs: number
   return {
     get: (key) => copy.get(key),
     set(values) {
-      for (const [key, value] of values) copy.set(key, value);
+      if (stopped) return Promise.resolve(false);
+      for (const [key, value] of values) {
+        copy.set(key, value);
+        versions.set(key, ++version);
+      }
       return persist(values.keys());
     },
     unsavedKeys: () => unsaved.size,
+    stop,
   };
 }
 
-/** idb-keyval's own store opener, bound to a given factory (the page's, or a test's). */
-function createStoreOn(factory: IDBFactory): UseStore {
-  const request = factory.open(DATABASE);
-  request.onupgradeneeded = () => request.result.createObjectStore(OBJECT_STORE);
-  const ready = new Promise<IDBDatabase>((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
+function putAll(db: IDBDatabase, batch: ReadonlyMap<string, { value: PrefValue }>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(OBJECT_STORE, 'readwrite');
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write was aborted'));
+    const store = tx.objectStore(OBJECT_STORE);
+    for (const [key, { value }] of batch) store.put(value, key);
   });
-  return (txMode, callback) =>
-    ready.then((db) => callback(db.transaction(OBJECT_STORE, txMode).objectStore(OBJECT_STORE)));
 }
