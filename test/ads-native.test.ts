@@ -122,6 +122,23 @@ describe('the native bridge', () => {
     expect(String(failure)).not.toContain(KEY);
   });
 
+  it.each(['canShow', 'isLoaded', 'show', 'setAutoCache'])(
+    'an error from %s that quotes the app key reaches the console with the key blanked out',
+    async (call) => {
+      const quoting = new Error(`${call} failed for app ${KEY} (key ${KEY})`);
+      quoting.name = `Bridge${KEY}`;
+      const { ads } = native({ [call]: quoting });
+      await ads.sdk.initialize(KEY, () => undefined);
+      const { game, platform } = await startGame();
+      const sdk = ads.sdk as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      game.detach(sdk[call]?.(true) ?? Promise.resolve());
+      await settle();
+      const printed = platform.log.join('\n');
+      expect(printed).toContain(`${call} failed for app [app key]`);
+      expect(printed).not.toContain(KEY);
+    },
+  );
+
   it('hands the app events to the handlers and ignores what it does not know', async () => {
     const { ads, host } = native();
     const events: string[] = [];

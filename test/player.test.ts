@@ -5,6 +5,7 @@ import { commit, initStorage, loadAccount, type ProfileDelta } from '../src/prof
 import { playerId } from '../src/profile/player-id';
 import { continueRegistration } from '../src/shell/first-run';
 import { createGame, type Game } from '../src/shell/root';
+import { build } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 /** A change as the game issues it: started, not awaited. */
@@ -219,5 +220,98 @@ describe('one writer at a time', () => {
     expect(fresh.platform.prefs.persistRequests).toBe(1);
     const returning = await startGame({ profile: storedProfile() });
     expect(returning.platform.prefs.persistRequests).toBe(1);
+  });
+});
+
+describe('a tab taken over while it starts', () => {
+  const old = without(storedProfile({ bns: 102 }), ...NEWER.map((c) => `bestiary_${c}`));
+  it.each<[string, Record<string, PrefValue>]>([
+    ['an old profile', old],
+    ['no profile', {}],
+  ])('with %s finishes starting and registering, and writes nothing', async (_name, profile) => {
+    const platform = createMemoryPlatform({ profile });
+    const game = createGame(platform, recordingSubsystems(platform.log));
+    const starting = initStorage(game);
+    platform.tabs.takeOver();
+    await starting;
+    game.state.enteredName = 'anna';
+    await continueRegistration(game);
+    addBns(game, 1);
+    await settle();
+    expect(game.root.takenOver).toBe(true);
+    expect(platform.prefs.transactions).toEqual([]);
+    expect(Object.fromEntries(platform.prefs.persisted)).toEqual(profile);
+  });
+});
+
+describe('registration over a damaged profile', () => {
+  const kept = {
+    bns: 573,
+    xp: 40,
+    carrot: 3,
+    bestiary_btnd: 1,
+    bestiary_btnfall: 1,
+    ach_bns: 2,
+    win_amount: 4,
+    battles_amount: 6,
+    music: 0,
+  };
+  it.each<[string, PrefValue | undefined]>([
+    ['missing', undefined],
+    ['the string "1"', '1'],
+    ['0', 0],
+    ['2', 2],
+  ])('account_created %s: sent to registration once, every balance kept', async (_name, created) => {
+    const profile: Record<string, PrefValue> = storedProfile({ ...kept, player_name: 'old' });
+    if (created === undefined) delete profile.account_created;
+    else profile.account_created = created;
+    const { game, platform } = await startGame({ profile });
+    expect(build(game).view).toBe('LangSelect');
+    Object.assign(game.state, { locale: 1, enteredName: 'new' });
+    await continueRegistration(game);
+    expect(Object.fromEntries(platform.prefs.persisted)).toEqual(
+      storedProfile({ ...kept, locale: 1, player_name: 'new' }),
+    );
+    expect(build(game).view).toBe('Menu');
+    expect([game.state.bns, game.state.achBns, game.state.musicOn]).toEqual([573, 2, false]);
+  });
+
+  it('fills in only the keys a partial profile lacks', async () => {
+    const { game, platform } = await startGame({ profile: { bns: 573, bestiary_btnludik: 1 } });
+    game.state.enteredName = 'anna';
+    await continueRegistration(game);
+    expect(Object.fromEntries(platform.prefs.persisted)).toEqual(
+      storedProfile({ bns: 573, bestiary_btnludik: 1, player_name: 'anna' }),
+    );
+  });
+});
+
+describe('balances at the top of the range', () => {
+  const top = Number.MAX_SAFE_INTEGER;
+  it.each<[string, ProfileDelta]>([
+    ['a tap', { add: { bns: 1 } }],
+    ['a carrot trade', { add: { bns: 20, carrot: -1 } }],
+    ['a won match', { add: { bns: 500, xp: 150, winAmount: 1, battlesAmount: 1 } }],
+  ])('%s saturates instead of leaving the safe integers', async (_name, delta) => {
+    const { game, platform } = await startGame({
+      profile: storedProfile({ bns: top, xp: top - 1, carrot: 1 }),
+    });
+    await commit(game, delta);
+    expect(platform.prefs.persisted.get('bns')).toBe(top);
+    expect(game.state.bns).toBe(top);
+    const reopened = await startGame({ profile: Object.fromEntries(platform.prefs.persisted) });
+    expect(reopened.game.state.bns).toBe(top);
+  });
+});
+
+describe('the player ID', () => {
+  it('follows the name and is worked out once per name, not per redraw', async () => {
+    const { game } = await startGame();
+    game.state.enteredName = 'x'.repeat(100_000);
+    await continueRegistration(game);
+    const id = game.state.playerId;
+    expect(id).toBe(playerId(game.state.enteredName));
+    loadAccount(game);
+    expect(game.state.playerId).toBe(id);
   });
 });

@@ -86,3 +86,124 @@ describe('IndexedDB preferences under storage faults', () => {
     expect((await indexedDbPrefs(factory).open()).get('carrot')).toBe(2);
   });
 });
+
+/** Opens the database as some other page (or an older build) left it, and keeps it open. */
+function legacy(
+  factory: IDBFactory,
+  build: (db: IDBDatabase) => void,
+  fill?: (tx: IDBTransaction) => void,
+): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('zanthera', 1);
+    request.onupgradeneeded = () => {
+      build(request.result);
+      if (request.transaction) fill?.(request.transaction);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+describe('IndexedDB preferences in a database of another shape', () => {
+  it.each<[string, (db: IDBDatabase) => void, (tx: IDBTransaction) => void, string[]]>([
+    [
+      'without the prefs store',
+      (db) => db.createObjectStore('other'),
+      (tx) => tx.objectStore('other').put(1, 'kept'),
+      ['other/kept', 'prefs/bns'],
+    ],
+    [
+      'whose prefs store has in-line keys',
+      (db) => db.createObjectStore('prefs', { keyPath: 'id' }),
+      (tx) => tx.objectStore('prefs').put({ id: 'legacy', n: 1 }),
+      ['prefs/bns', 'prefs/legacy'],
+    ],
+  ])(
+    '%s is repaired at open, every record kept, and saves from then on',
+    async (_name, build, fill, records) => {
+      const factory = new IDBFactory();
+      (await legacy(factory, build, fill)).close();
+      const prefs = await indexedDbPrefs(factory).open();
+      expect(await prefs.set(new Map([['bns', 5]]))).toBe(true);
+      const reopened = await indexedDbPrefs(factory).open();
+      expect(reopened.get('bns')).toBe(5);
+      const all = await new Promise<unknown[]>((resolve) => {
+        const request = factory.open('zanthera');
+        request.onsuccess = () => {
+          const names = [...request.result.objectStoreNames];
+          const tx = request.result.transaction(names, 'readonly');
+          const found: unknown[] = [];
+          for (const name of names) {
+            const keys = tx.objectStore(name).getAllKeys();
+            keys.onsuccess = () => found.push(...keys.result.map((key) => `${name}/${String(key)}`));
+          }
+          tx.oncomplete = () => resolve(found.sort());
+        };
+      });
+      expect(all).toEqual(records);
+    },
+  );
+
+  it('upgrades in the transaction that reads, and a page that may not write upgrades nothing', async () => {
+    const factory = new IDBFactory();
+    await (await indexedDbPrefs(factory).open()).set(new Map([['bns', 7]]));
+    const upgrade = (read: ReadonlyMap<string, number | string>) => new Map([['seen', read.size]]);
+    const readOnly = await indexedDbPrefs(factory).open();
+    expect(readOnly.get('seen')).toBeUndefined();
+    const upgraded = await indexedDbPrefs(factory).open({ upgrade });
+    expect(upgraded.get('seen')).toBe(1);
+    expect((await indexedDbPrefs(factory).open()).get('seen')).toBe(1);
+  });
+});
+
+describe('IndexedDB preferences that cannot open', () => {
+  it('gives up on an open that never completes', async () => {
+    const never = { open: () => ({}) } as unknown as IDBFactory;
+    await expect(indexedDbPrefs(never, 5000, 30).open()).rejects.toThrow('did not open within 30 ms');
+  });
+
+  it('reports an open blocked by another page that keeps the old layout open', async () => {
+    const factory = new IDBFactory();
+    const other = await legacy(factory, (db) => db.createObjectStore('other'));
+    await expect(indexedDbPrefs(factory).open()).rejects.toThrow('blocked');
+    other.close();
+  });
+
+  it("closes at once for another page's layout change and says so", async () => {
+    const factory = new IDBFactory();
+    let closed = 0;
+    const prefs = await indexedDbPrefs(factory).open({ onClosed: () => closed++ });
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('zanthera', 9);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('blocked by the page that was asked to close'));
+    });
+    expect(closed).toBe(1);
+    expect(await prefs.set(new Map([['bns', 1]]))).toBe(false);
+    newer.close();
+  });
+});
+
+describe('IndexedDB preferences after this page lost the profile', () => {
+  it('drops what it could not save: its retry never overwrites the newer tab', async () => {
+    const factory = new IDBFactory();
+    const older = await indexedDbPrefs(factory, 20).open();
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('blocked', 'UnknownError');
+    };
+    try {
+      expect(await older.set(new Map([['bns', 102]]))).toBe(false);
+    } finally {
+      IDBObjectStore.prototype.put = realPut;
+    }
+    const newer = await indexedDbPrefs(factory).open();
+    expect(await newer.set(new Map([['bns', 105]]))).toBe(true);
+    older.stop();
+    expect(older.unsavedKeys()).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(await older.set(new Map([['bns', 103]]))).toBe(false);
+    expect((await indexedDbPrefs(factory).open()).get('bns')).toBe(105);
+  });
+});
