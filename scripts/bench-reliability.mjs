@@ -850,6 +850,13 @@ export async function reliabilityBench({ browser, origin, line }) {
   line('  wall time', `${killSeconds.toFixed(0)} s`);
   for (const r of lost) console.log(`  LOSS ${describeKill(r.point)}: ${r.problems.join('; ')}`);
 
+  const race = await tabRace(browser, options);
+  console.log(
+    '\nTwo tabs opened 0-30 ms apart over a profile from before the newer bestiary cards (a try is frozen when either tab stops answering)',
+  );
+  line('  tabs frozen / tried', `${race.frozen} / ${race.tried}`, '0 frozen');
+  line('  upgrades stored wrongly', String(race.wrong), '0');
+
   started = Date.now();
   const context = await browser.newContext(options);
   let result;
@@ -879,4 +886,49 @@ export async function reliabilityBench({ browser, origin, line }) {
     `${(heap.queue.bytes / 1024).toFixed(1)} KB${perLayer}`,
   );
   line('  wall time', `${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+const NEWER_CODES = [
+  'btnludik',
+  'btncop',
+  'btncook',
+  'btnstar',
+  'btnpellimo',
+  'btnmine',
+  'btnsamp',
+  'btnfall',
+];
+
+/** As a session restore opens them: two tabs of one profile a few milliseconds apart. */
+export async function tabRace(browser, options, tries = 20) {
+  const old = { ...FRESH, bns: 102 };
+  for (const code of NEWER_CODES) delete old[`bestiary_${code}`];
+  let frozen = 0;
+  let wrong = 0;
+  const answers = (page) =>
+    Promise.race([
+      page.evaluate(() => true).catch(() => false),
+      new Promise((resolve) => setTimeout(() => resolve(false), 3000)),
+    ]);
+  for (let attempt = 0; attempt < tries; attempt++) {
+    const context = await browser.newContext(options);
+    try {
+      const first = await context.newPage();
+      await seedStore(first, old);
+      const second = await context.newPage();
+      const gap = (attempt * 7) % 31;
+      await Promise.all([
+        first.goto('./'),
+        new Promise((resolve) => setTimeout(resolve, gap)).then(() => second.goto('./')),
+      ]);
+      const alive = await Promise.all([first, second].map(answers));
+      if (alive.includes(false)) frozen += 1;
+      await waitView(second, 'Menu').catch(() => undefined);
+      const stored = await readStore(second);
+      if (stored.bns !== 102 || NEWER_CODES.some((code) => stored[`bestiary_${code}`] !== 0)) wrong += 1;
+    } finally {
+      await context.close();
+    }
+  }
+  return { frozen, wrong, tried: tries };
 }

@@ -22,3 +22,90 @@ test('a second tab takes over the profile; the first says so and stops saving', 
   await expect(page.locator('[data-view="Menu"]')).toBeVisible();
   await expect(second.getByRole('alertdialog')).toBeVisible();
 });
+
+const NEWER = ['btnludik', 'btncop', 'btncook', 'btnstar', 'btnpellimo', 'btnmine', 'btnsamp', 'btnfall'];
+
+/** A page that still runs its own script answers at once; a frozen one never does. */
+async function answers(page: import('@playwright/test').Page): Promise<boolean> {
+  const late = new Promise<false>((resolve) => setTimeout(() => resolve(false), 3000));
+  return Promise.race([page.evaluate(() => true).catch(() => false), late]);
+}
+
+test('two tabs opened together over an old profile: neither freezes, and the upgrade lands once', async ({
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  const old = profile({ bns: 102 });
+  for (const code of NEWER) delete old[`bestiary_${code}`];
+  let frozen = 0;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    const context = await browser.newContext({ ...test.info().project.use });
+    const first = await context.newPage();
+    await seedProfile(first, old);
+    const second = await context.newPage();
+    // As a browser's session restore does: both within a few milliseconds, in varying order.
+    const gap = (attempt * 7) % 31;
+    await Promise.all([
+      first.goto('./'),
+      new Promise((resolve) => setTimeout(resolve, gap)).then(() => second.goto('./')),
+    ]);
+    for (const page of [first, second]) if (!(await answers(page))) frozen += 1;
+    await expect(second.locator('[data-view="Menu"]')).toBeVisible();
+    const stored = await readProfile(second);
+    expect(stored.bns).toBe(102);
+    for (const code of NEWER) expect(stored[`bestiary_${code}`]).toBe(0);
+    await context.close();
+  }
+  expect(frozen).toBe(0);
+});
+
+test('a taken-over tab lets nothing reach the game under its notice, by touch or by key', async ({
+  context,
+  page,
+}) => {
+  await seedProfile(page, profile({ bns: 7 }));
+  await page.goto('./');
+  await page.getByRole('button', { name: /^(Start|Старт)/ }).tap();
+  await expect(page.getByTestId('character')).toBeVisible({ timeout: 5000 });
+  await page.getByTestId('character').focus();
+
+  const second = await context.newPage();
+  await second.goto('./');
+  await expect(second.locator('[data-view="Menu"]')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  expect(await page.evaluate(() => (document.querySelector('.stage') as HTMLElement).inert)).toBe(true);
+  await expect(page.getByRole('alertdialog').getByRole('button')).toBeFocused();
+  // Even a tap that got through would not be saved: this tab is read-only.
+  await page.getByTestId('character').dispatchEvent('click');
+  await page.waitForTimeout(1500);
+  expect((await readProfile(second)).bns).toBe(7);
+});
+
+test('a store blocked by another page shows the storage message with a retry, never a blank page', async ({
+  context,
+  page,
+}) => {
+  // Another page holds the database open in a layout the game must repair, and never lets go.
+  const holder = await context.newPage();
+  await holder.goto('probe.txt');
+  await holder.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.open('zanthera', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('other');
+        request.onsuccess = () => {
+          (window as unknown as { held: IDBDatabase }).held = request.result;
+          resolve();
+        };
+      }),
+  );
+  await page.goto('./');
+  const message = page.getByRole('alert');
+  await expect(message).toContainText('cannot open its storage');
+  await expect(message).toContainText('не может открыть хранилище');
+  await expect(message.getByRole('button')).toBeFocused();
+
+  await holder.close();
+  await message.getByRole('button').click();
+  await expect(page.locator('[data-view="LangSelect"]')).toBeVisible();
+});
