@@ -125,10 +125,24 @@ function rebuild(tx: IDBTransaction, options: PrefsOpenOptions, copy: Map<string
   };
 }
 
-/** Reads everything, and writes the upgrade in the same transaction (read-only pages skip it). */
-function readAll(db: IDBDatabase, options: PrefsOpenOptions): Promise<Map<string, PrefValue>> {
+/**
+ * Reads everything. An upgrade is read again and written in one read-write transaction of its
+ * own, so a start with nothing to upgrade writes nothing (and a read-only page never writes).
+ */
+async function readAll(db: IDBDatabase, options: PrefsOpenOptions): Promise<Map<string, PrefValue>> {
+  const copy = await readWith(db, 'readonly', {});
+  const wanted = options.upgrade?.(new Map(copy));
+  if (wanted === undefined || wanted.size === 0) return copy;
+  return readWith(db, 'readwrite', options);
+}
+
+function readWith(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  options: PrefsOpenOptions,
+): Promise<Map<string, PrefValue>> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(OBJECT_STORE, options.upgrade ? 'readwrite' : 'readonly');
+    const tx = db.transaction(OBJECT_STORE, mode);
     const store = tx.objectStore(OBJECT_STORE);
     const copy = new Map<string, PrefValue>();
     const keys = store.getAllKeys();
