@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   EFFECTS,
-  loadAlmostSound,
-  loadBtnSound,
-  loadScreamSound,
+  type EffectName,
+  loadEffect,
   loadSounds,
   openTrack,
-  pauseMusic,
-  playAchSound,
-  playAlmostSound,
-  playBonusSound,
   playBtnSound,
-  playBumpSound,
-  playCoinSound,
-  playCrunchSound,
-  playGgSound,
-  playLoseSound,
-  playScreamSound,
-  playWinSound,
+  playEffect,
 } from '../src/audio/sounds';
 import { createMemoryPlatform, settle } from '../src/platform/memory';
 import { initStorage, loadAccount } from '../src/profile/player';
@@ -36,30 +25,21 @@ async function soundGame(overrides = {}) {
     showAd: async () => undefined,
   }));
   await initStorage(game);
-  await loadAccount(game);
+  loadAccount(game);
   await settle();
   const calls = platform.audio.calls;
   calls.length = 0;
   return { game, platform, calls };
 }
 
-type Player = (game: Game) => void;
-const PLAYERS: [string, string, Player][] = [
-  ['playScreamSound', 'scream', playScreamSound],
-  ['playBumpSound', 'bump', playBumpSound],
-  ['playCrunchSound', 'crunch', playCrunchSound],
-  ['playBonusSound', 'bonus', playBonusSound],
-  ['playBtnSound', 'button', playBtnSound],
-  ['playCoinSound', 'coin', playCoinSound],
-  ['playAchSound', 'achievement', playAchSound],
-  ['playGgSound', 'draw', playGgSound],
-  ['playWinSound', 'win', playWinSound],
-  ['playLoseSound', 'lose', playLoseSound],
-  ['playAlmostSound', 'almost', playAlmostSound],
-];
+const PLAYERS: [string, string, (game: Game) => void][] = EFFECTS.map(([effect]) => [
+  effect,
+  effect,
+  (game: Game) => playEffect(game, effect),
+]);
 
 describe('effects', () => {
-  it.each(PLAYERS)('%s plays "%s" only while music is on', async (_name, effect, play) => {
+  it.each(PLAYERS)('%s: "%s" plays only while music is on', async (_name, effect, play) => {
     const { game, calls } = await soundGame();
     play(game);
     game.state.musicOn = false;
@@ -82,12 +62,12 @@ describe('effects', () => {
   });
 
   it.each([
-    ['loadScreamSound', 'scream', loadScreamSound],
-    ['loadBtnSound', 'button', loadBtnSound],
-    ['loadAlmostSound', 'almost', loadAlmostSound],
-  ] as const)('%s loads "%s"', async (_name, effect, load) => {
+    ['scream', 'scream'],
+    ['button', 'button'],
+    ['almost', 'almost'],
+  ] as const satisfies readonly (readonly [EffectName, string])[])('%s loads "%s"', async (name, effect) => {
     const { game, calls } = await soundGame();
-    await load(game);
+    await loadEffect(game, name);
     expect(calls).toEqual([`load ${effect}`]);
   });
 });
@@ -107,7 +87,7 @@ describe('the music button', () => {
     await press(game);
     expect(calls.slice(1)).toEqual(['play button', 'stop']);
     heartbeatStep(game);
-    playCoinSound(game);
+    playEffect(game, 'coin');
 
     await press(game);
     heartbeatStep(game);
@@ -123,7 +103,7 @@ describe('the music button', () => {
     const { game, calls } = await soundGame();
     game.state.screen = 10;
     heartbeatStep(game);
-    pauseMusic(game);
+    game.platform.audio.pauseMusic();
     heartbeatStep(game);
     game.state.screen = 0;
     heartbeatStep(game);

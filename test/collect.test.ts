@@ -204,3 +204,18 @@ describe('refresh and exit', () => {
     expect(game.state.tapLocked).toBe(0);
   });
 });
+
+describe('what a tap pays is on screen', () => {
+  it('the roll that unlocks taps draws the new character at once, not at the next heartbeat', async () => {
+    const { game, platform } = await collecting({}, 5);
+    const drawn: [string, number][] = [];
+    game.onRedraw(() => drawn.push([game.state.characterImage, game.state.tapLocked]));
+    onCharacterTap(game);
+    await settle();
+    drawn.length = 0;
+    await platform.scheduler.advance(1000);
+    // No heartbeat runs here: the only redraw is the roll's own, with taps open.
+    expect(drawn.at(-1)?.[1]).toBe(0);
+    expect(drawn.at(-1)?.[0]).not.toBe('assets/images/btn.png');
+  });
+});

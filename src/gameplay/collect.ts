@@ -71,7 +71,19 @@ export function startTimer(game: Game): void {
   );
 }
 
+/**
+ * Taps are unlocked here, so the new character is drawn right away: waiting for the next
+ * heartbeat left the pause picture up while taps already paid a character nobody had seen.
+ */
 export async function rollCharacter(game: Game): Promise<void> {
+  try {
+    await roll(game);
+  } finally {
+    game.setState();
+  }
+}
+
+async function roll(game: Game): Promise<void> {
   const { state, platform } = game;
   state.tapLocked = 0;
   playEffect(game, 'scream');
