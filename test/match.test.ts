@@ -11,14 +11,14 @@ import { getLine } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import { loadAccount } from '../src/profile/player';
 import { checkConnection } from '../src/shell/connectivity';
-import { build } from '../src/shell/router';
+import { beforeRedraw } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 async function inMatch(overrides = {}, seed = 1) {
   const t = await startGame({ seed, profile: storedProfile({ bns: 1000, ...overrides }) });
   t.game.root.opponents = ['bunny', 'shadow'];
   t.game.state.screen = 10;
-  expect(build(t.game).view).toBe('OnlineGame');
+  expect(beforeRedraw(t.game).view).toBe('OnlineGame');
   return t;
 }
 
@@ -30,7 +30,7 @@ describe('screen 10', () => {
     const { game } = await startGame({ profile: storedProfile({ bns }) });
     game.root.opponents = ['bunny'];
     game.state.screen = 10;
-    expect(build(game).view).toBe(view);
+    expect(beforeRedraw(game).view).toBe(view);
     expect(game.state.pvpActive).toBe(active);
   });
 
@@ -48,7 +48,7 @@ describe('screen 10', () => {
     ]).toEqual([300, 0, 0, 0]);
     // A redraw while the match runs does not set it up again.
     root.pvpSecondsLeft = 200;
-    build(game);
+    beforeRedraw(game);
     expect(root.pvpSecondsLeft).toBe(200);
   });
 
@@ -203,7 +203,7 @@ describe('a match cut off by the network', () => {
     await settle();
     expect([game.state.screen, game.state.pvpActive]).toEqual([0, false]);
     expect(platform.prefs.persisted.get('battles_amount')).toBe(0);
-    expect(build(game).background).toBe('#000');
+    expect(beforeRedraw(game).background).toBe('#000');
   });
 });
 

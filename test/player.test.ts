@@ -5,7 +5,7 @@ import { commit, initStorage, loadAccount, type ProfileDelta } from '../src/prof
 import { playerId } from '../src/profile/player-id';
 import { continueRegistration } from '../src/shell/first-run';
 import { createGame, type Game } from '../src/shell/root';
-import { build } from '../src/shell/router';
+import { beforeRedraw } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 /** A change as the game issues it: started, not awaited. */
@@ -266,13 +266,13 @@ describe('registration over a damaged profile', () => {
     if (created === undefined) delete profile.account_created;
     else profile.account_created = created;
     const { game, platform } = await startGame({ profile });
-    expect(build(game).view).toBe('LangSelect');
+    expect(beforeRedraw(game).view).toBe('LangSelect');
     Object.assign(game.state, { locale: 1, enteredName: 'new' });
     await continueRegistration(game);
     expect(Object.fromEntries(platform.prefs.persisted)).toEqual(
       storedProfile({ ...kept, locale: 1, player_name: 'new' }),
     );
-    expect(build(game).view).toBe('Menu');
+    expect(beforeRedraw(game).view).toBe('Menu');
     expect([game.state.bns, game.state.achBns, game.state.musicOn]).toEqual([573, 2, false]);
   });
 

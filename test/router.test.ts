@@ -4,7 +4,7 @@ import { seededRandom } from '../src/platform/memory';
 import type { ScreenId } from '../src/shell/app-state';
 import { searchPvp } from '../src/shell/menu';
 import { clearall, goVia, randm, randomItem } from '../src/shell/navigation';
-import { build, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/shell/router';
+import { beforeRedraw, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 describe('router', () => {
@@ -24,35 +24,35 @@ describe('router', () => {
   ])('screen %i shows %s', async (screen, view) => {
     const { game } = await startGame({ profile: storedProfile() });
     game.state.screen = screen;
-    expect(build(game)).toMatchObject({ screen, view });
+    expect(beforeRedraw(game)).toMatchObject({ screen, view });
   });
 
   it('screen 10 is the lock screen below 1000 hamsters', async () => {
     const { game } = await startGame();
     game.state.screen = 10;
     game.state.bns = 999;
-    expect(build(game).view).toBe('PvPLocked');
+    expect(beforeRedraw(game).view).toBe('PvPLocked');
     game.state.bns = 1000;
-    expect(build(game).view).toBe('OnlineGame');
+    expect(beforeRedraw(game).view).toBe('OnlineGame');
   });
 
   it('screen 0 is the language choice without a profile and writes nothing', async () => {
     const { game, platform } = await startGame();
-    expect(build(game).view).toBe('LangSelect');
+    expect(beforeRedraw(game).view).toBe('LangSelect');
     await platform.scheduler.advance(0);
     expect(platform.prefs.transactions).toEqual([]);
   });
 
   it('screen 0 is the menu with a profile, and every build reloads it', async () => {
     const { game, platform } = await startGame({ profile: storedProfile({ bns: 42, xp: 7 }) });
-    expect(build(game).view).toBe('Menu');
+    expect(beforeRedraw(game).view).toBe('Menu');
     await platform.scheduler.advance(0);
     expect([game.state.bns, game.state.xp, game.state.playerName]).toEqual([42, 7, 'tester']);
     // A stale mirror and an hour gone by: the next build shows the record and the grown population.
     const players = game.state.playersTotal;
     game.state.xp = 0;
     platform.clock.ms += 3_600_000;
-    build(game);
+    beforeRedraw(game);
     expect(game.state.xp).toBe(7);
     expect(game.state.playersTotal).toBe(players + 2);
     expect(platform.prefs.transactions).toEqual([]);
@@ -61,15 +61,15 @@ describe('router', () => {
   it('paints the dark red background while a match is set up, on every screen', async () => {
     const { game } = await startGame();
     game.state.screen = 4;
-    expect(build(game).background).toBe(PLAIN_BACKGROUND);
+    expect(beforeRedraw(game).background).toBe(PLAIN_BACKGROUND);
     game.state.pvpActive = true;
-    expect(build(game).background).toBe(PVP_BACKGROUND);
+    expect(beforeRedraw(game).background).toBe(PVP_BACKGROUND);
   });
 
   it('starts a connectivity probe at every build', async () => {
     const { game, platform } = await startGame();
-    build(game);
-    build(game);
+    beforeRedraw(game);
+    beforeRedraw(game);
     expect(platform.connectivity.probes).toBe(2);
   });
 });
@@ -85,7 +85,7 @@ describe('connectivity', () => {
     const { game, platform } = await startGame();
     platform.connectivity.online = online;
     game.state.screen = from;
-    build(game);
+    beforeRedraw(game);
     await platform.scheduler.advance(0);
     expect(game.state.screen).toBe(to);
   });
@@ -93,7 +93,7 @@ describe('connectivity', () => {
   it('redraws when the probe changes the screen, so the change shows at once', async () => {
     const t = await startGame();
     t.platform.connectivity.online = false;
-    build(t.game);
+    beforeRedraw(t.game);
     await t.platform.scheduler.advance(0);
     expect(t.redraws()).toBe(1);
   });

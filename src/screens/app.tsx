@@ -10,7 +10,7 @@ import { pick } from '../locale/strings';
 import { unsavedChanges } from '../profile/player';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
-import { build, type Frame, type ViewName } from '../shell/router';
+import { beforeRedraw, type Frame, type ViewName } from '../shell/router';
 import { Bestiary } from './bestiary';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
@@ -25,7 +25,12 @@ export interface ScreenProps {
   game: Game;
 }
 
-const SCREENS: Record<ViewName, FunctionComponent<ScreenProps>> = {
+/** The screens that show what the step before this redraw prepared; they only read it. */
+export interface FramedProps extends ScreenProps {
+  frame: Frame;
+}
+
+const SCREENS: Record<ViewName, FunctionComponent<FramedProps>> = {
   LangSelect,
   Register,
   Menu,
@@ -50,7 +55,7 @@ export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstit
   houseAd?.subscribe(() => game.setState());
   game.onRedraw(() => {
     const started = performance.now();
-    render(<Root game={game} frame={build(game)} houseAd={houseAd} />, host);
+    render(<Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} />, host);
     performance.measure('redraw', { start: started });
     // Only the benchmark reads the measures; keep the buffer from growing for ever.
     if (++measured % 600 === 0) performance.clearMeasures('redraw');
@@ -73,7 +78,7 @@ function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: Ho
           data-view={frame.view}
           style={{ background: frame.background }}
         >
-          <Screen game={game} />
+          <Screen game={game} frame={frame} />
         </main>
         <BubbleLayer game={game} />
       </div>

@@ -3,10 +3,10 @@
 import { LogOut, Music, RefreshCw, VolumeX } from 'lucide-preact';
 import { exitCollectGame, gameMusicButton, onCharacterTap, refreshGame } from '../gameplay/collect';
 import { getLine, pick } from '../locale/strings';
-import { achTile } from '../profile/achievements';
+import type { AchievementTileData } from '../profile/achievements';
 import { getXpValue } from '../profile/rating';
 import type { Game as GameState } from '../shell/root';
-import type { ScreenProps } from './app';
+import type { FramedProps, ScreenProps } from './app';
 import { PlayerLine } from './player-line';
 
 const ICONS = {
@@ -16,7 +16,7 @@ const ICONS = {
   musicOff: <VolumeX color="#fff" />,
 };
 
-export function Game({ game }: ScreenProps) {
+export function Game({ game, frame }: FramedProps) {
   const { state } = game;
   const line = (index: number) => getLine(state.locale, index);
   const russian = state.locale === 1;
@@ -37,7 +37,7 @@ export function Game({ game }: ScreenProps) {
         </div>
         <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} />
       </header>
-      <AchievementOrRefresh game={game} />
+      <AchievementOrRefresh game={game} tile={frame.achievement} />
       <p class="coins game-coins">
         <img src="assets/images/rub.png" alt={russian ? 'Монеты' : 'Coins'} height={24} />
         {` ${getXpValue(state.xp)}`}
@@ -65,8 +65,15 @@ export function MusicButton({ game, onPress }: { game: GameState; onPress?: () =
   );
 }
 
-export function AchievementOrRefresh({ game, onRefresh }: { game: GameState; onRefresh?: () => void }) {
-  const tile = achTile(game);
+export function AchievementOrRefresh({
+  game,
+  tile,
+  onRefresh,
+}: {
+  game: GameState;
+  tile: AchievementTileData | undefined;
+  onRefresh?: () => void;
+}) {
   const line = (index: number) => getLine(game.state.locale, index);
   if (tile === undefined) {
     return (

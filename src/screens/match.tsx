@@ -11,7 +11,7 @@ import {
 } from '../gameplay/match';
 import { getLine, pick } from '../locale/strings';
 import type { Game } from '../shell/root';
-import type { ScreenProps } from './app';
+import type { FramedProps, ScreenProps } from './app';
 import { AchievementOrRefresh, Character, MusicButton } from './game';
 import { PlayerLine } from './player-line';
 
@@ -31,7 +31,7 @@ function ExitButton({ game }: { game: Game }) {
   );
 }
 
-export function OnlineGame({ game }: ScreenProps) {
+export function OnlineGame({ game, frame }: FramedProps) {
   const { state, root } = game;
   const line = (index: number) => getLine(state.locale, index);
   return (
@@ -39,7 +39,7 @@ export function OnlineGame({ game }: ScreenProps) {
       <header class="game-header">
         <MusicButton game={game} />
       </header>
-      <AchievementOrRefresh game={game} />
+      <AchievementOrRefresh game={game} tile={frame.achievement} />
       <div class="match-players">
         <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} tone="player" />
         <PlayerLine

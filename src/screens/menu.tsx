@@ -4,11 +4,10 @@ import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX,
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { getLine, pick } from '../locale/strings';
-import { getRandomPlayersAmount } from '../profile/rating';
 import { langToggle, musicToggle } from '../profile/settings';
 import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
 import type { Game } from '../shell/root';
-import type { ScreenProps } from './app';
+import type { FramedProps, ScreenProps } from './app';
 import { PlayerLine } from './player-line';
 
 // Built once: identical vnodes let the per-second redraw skip the icons' SVG trees.
@@ -24,15 +23,15 @@ const ICONS = {
   musicOff: <VolumeX color="#fff" />,
 };
 
-export function Menu({ game }: ScreenProps) {
+export function Menu({ game, frame }: FramedProps) {
   const { state } = game;
   const line = (index: number) => getLine(state.locale, index);
-  const onlineTitle = `${line(16)} | ${line(15)}${getRandomPlayersAmount(game)}`;
+  const onlineTitle = `${line(16)} | ${line(15)}${frame.onlineCount ?? '...'}`;
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
       <TopBar game={game} />
       <img class="brand" src={line(14)} alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')} height={60} />
-      <p class="tagline" style={{ color: game.randomColor() }}>
+      <p class="tagline" style={{ color: frame.textColor }}>
         {pick(
           state.locale,
           'The first bench-clicker to earn real money',

@@ -1,7 +1,7 @@
 /** The three status screens: one line, centred, no control. */
 
 import { getLine } from '../locale/strings';
-import type { ScreenProps } from './app';
+import type { FramedProps, ScreenProps } from './app';
 
 function StatusLine({ text, color }: { text: string; color: string }) {
   return (
@@ -13,12 +13,12 @@ function StatusLine({ text, color }: { text: string; color: string }) {
   );
 }
 
-export function Loading({ game }: ScreenProps) {
-  return <StatusLine text={getLine(game.state.locale, 26)} color={game.randomColor()} />;
+export function Loading({ game, frame }: FramedProps) {
+  return <StatusLine text={getLine(game.state.locale, 26)} color={frame.textColor ?? '#fff'} />;
 }
 
-export function Search({ game }: ScreenProps) {
-  return <StatusLine text={getLine(game.state.locale, 27)} color={game.randomColor()} />;
+export function Search({ game, frame }: FramedProps) {
+  return <StatusLine text={getLine(game.state.locale, 27)} color={frame.textColor ?? '#fff'} />;
 }
 
 export function InternetError({ game }: ScreenProps) {

@@ -1,10 +1,14 @@
 /**
- * The root build: at every redraw it starts a connectivity probe, picks the background and
- * names the view of the current screen. The view layer draws what it names.
+ * The one step before each redraw: everything a redraw does besides drawing happens here, in
+ * order (the probe, the background, the screen's own set-up, the menu's online count, the
+ * achievement notice, the random text colour). The view then draws the frame it is handed and
+ * changes nothing, so drawing it again changes nothing in the game.
  */
 
 import { setUpMatch } from '../gameplay/match';
+import { type AchievementTileData, achTile } from '../profile/achievements';
 import { loadAccount } from '../profile/player';
+import { getRandomPlayersAmount } from '../profile/rating';
 import { checkConnection } from './connectivity';
 import type { Game } from './root';
 
@@ -31,6 +35,12 @@ export interface Frame {
   view: ViewName;
   /** CSS colour behind the content. */
   background: string;
+  /** The menu's current-online count, as text. */
+  onlineCount?: string;
+  /** The random colour of the menu's tagline and of the loading and search lines. */
+  textColor?: string;
+  /** The achievement tile the game screens show in place of their refresh control. */
+  achievement?: AchievementTileData;
 }
 
 /** 0x892D0401 (alpha, red, green, blue) over the black frame while a match is set up. */
@@ -52,10 +62,26 @@ const VIEWS: Readonly<Record<number, ViewName>> = {
   15: 'Register',
 };
 
-export function build(game: Game): Frame {
+export function beforeRedraw(game: Game): Frame {
   game.detach(checkConnection(game));
   const background = game.state.pvpActive ? PVP_BACKGROUND : PLAIN_BACKGROUND;
-  return { screen: game.state.screen, view: getWidget(game), background };
+  const frame: Frame = { screen: game.state.screen, view: getWidget(game), background };
+  switch (frame.view) {
+    case 'Menu':
+      frame.onlineCount = getRandomPlayersAmount(game);
+      frame.textColor = game.randomColor();
+      break;
+    case 'Loading':
+    case 'Search':
+      frame.textColor = game.randomColor();
+      break;
+    case 'Game':
+    case 'OnlineGame':
+      // Announces a due level once (its sound), however often the tile is drawn.
+      frame.achievement = achTile(game);
+      break;
+  }
+  return frame;
 }
 
 function getWidget(game: Game): ViewName {

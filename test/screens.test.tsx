@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settle } from '../src/platform/memory';
+import { type FramedProps, mountApp } from '../src/screens/app';
+import { Register } from '../src/screens/first-run';
+import { Game } from '../src/screens/game';
+import { OnlineGame } from '../src/screens/match';
+import { Menu } from '../src/screens/menu';
+import { AchList, Stats } from '../src/screens/stats';
+import { Loading, Search } from '../src/screens/status';
+import type { ScreenId } from '../src/shell/app-state';
+import { beforeRedraw } from '../src/shell/router';
+import { startGame, storedProfile } from './support';
+
+afterEach(cleanup);
+
+const PROFILE = storedProfile({
+  bns: 1500,
+  xp: 1500,
+  carrot: 2,
+  win_amount: 3,
+  lose_amount: 5,
+  gg_amount: 1,
+});
+
+describe('drawing changes nothing in the game', () => {
+  it.each<[string, ScreenId, (props: FramedProps) => unknown]>([
+    ['the menu', 0, Menu],
+    ['the collect game with a due achievement', 1, Game],
+    ['a match', 10, OnlineGame],
+    ['the stats', 14, Stats],
+    ['the achievements', 6, AchList],
+    ['the loading screen', 4, Loading],
+    ['the search', 12, Search],
+  ])('%s drawn twice from one frame', async (_name, screen, View) => {
+    const { game, platform } = await startGame({ profile: PROFILE });
+    game.root.opponents = ['bunny'];
+    game.state.screen = screen;
+    const frame = beforeRedraw(game);
+    let draws = 0;
+    const random = platform.random;
+    Object.assign(platform, { random: () => (draws++, random()) });
+    const before = JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root });
+    const calls = [...platform.audio.calls, ...platform.log];
+    const Screen = View as (props: FramedProps) => preact.JSX.Element;
+    const first = render(<Screen game={game} frame={frame} />);
+    const second = render(<Screen game={game} frame={frame} />);
+    expect(second.container.innerHTML).toBe(first.container.innerHTML);
+    expect(JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root })).toBe(before);
+    expect([...platform.audio.calls, ...platform.log]).toEqual(calls);
+    expect(draws).toBe(0);
+  });
+});
+
+describe('what the player reads', () => {
+  it('the stats list every balance and counter in its own row', async () => {
+    const { game } = await startGame({ profile: PROFILE });
+    game.state.screen = 14;
+    const { container } = render(<Stats game={game} />);
+    const rows = [...container.querySelectorAll('.stats-row')].map((row) => row.textContent);
+    expect(rows.slice(2)).toEqual([
+      ' Carrot2',
+      ' Coins1500',
+      expect.stringMatching(/^ \S+1500$/),
+      ' Total PvPs0',
+      ' PvP Victories3',
+      ' Defeats in PvP5',
+      ' Draw in PvP1',
+    ]);
+    expect(rows[1]).toBe(`${game.state.playerId} `);
+  });
+
+  it('the collect game header abbreviates the coins', async () => {
+    const { game } = await startGame({ profile: PROFILE });
+    game.state.screen = 1;
+    const { container } = render(<Game game={game} frame={beforeRedraw(game)} />);
+    expect(container.textContent).toContain('1.5K');
+  });
+
+  it('the Stats entry of the menu opens the stats', async () => {
+    const { game, platform } = await startGame({ profile: PROFILE });
+    const { getByRole } = render(<Menu game={game} frame={beforeRedraw(game)} />);
+    fireEvent.click(getByRole('button', { name: /^Stats/ }));
+    await platform.scheduler.advance(1000);
+    expect(game.state.screen).toBe(14);
+  });
+
+  it('Enter in an empty name field registers nobody; with a name it does', async () => {
+    const { game, platform } = await startGame();
+    game.state.screen = 15;
+    const { container, rerender } = render(<Register game={game} />);
+    const form = container.querySelector('form') as HTMLFormElement;
+    fireEvent.submit(form);
+    await settle();
+    expect(platform.prefs.transactions).toEqual([]);
+    fireEvent.input(container.querySelector('input') as HTMLInputElement, { target: { value: 'anna' } });
+    rerender(<Register game={game} />);
+    fireEvent.submit(form);
+    await settle();
+    expect(platform.prefs.persisted.get('player_name')).toBe('anna');
+  });
+
+  it('a save that keeps failing says so until storage takes it', async () => {
+    const { game, platform } = await startGame({ profile: PROFILE });
+    const host = document.createElement('div');
+    mountApp(game, host);
+    await settle();
+    expect(host.querySelector('.save-trouble')).toBeNull();
+    platform.prefs.failWrites = true;
+    game.setState(() => game.detach(game.platform.prefs.persist()));
+    const { commit } = await import('../src/profile/player');
+    await commit(game, { add: { bns: 1 } });
+    game.setState();
+    await settle();
+    expect(host.querySelector('.save-trouble')?.textContent).toContain('cannot be saved');
+    platform.prefs.failWrites = false;
+    await commit(game, { add: { bns: 1 } });
+    game.setState();
+    await settle();
+    expect(host.querySelector('.save-trouble')).toBeNull();
+  });
+});
