@@ -844,6 +844,7 @@ export async function reliabilityBench({ browser, origin, line }) {
     '  kill points tried without a loss',
     `${results.length - lost.length} of ${results.length}`,
     `all (${lost.length} with a loss or a partial profile)`,
+    lost.length === 0,
   );
   line('  in a write / at a commit / from outside', kinds.join(' / '));
   for (const scenario of ['registration', 'match']) console.log(`  ${scenario}: ${tally(scenario)}`);
@@ -854,8 +855,8 @@ export async function reliabilityBench({ browser, origin, line }) {
   console.log(
     '\nTwo tabs opened 0-30 ms apart over a profile from before the newer bestiary cards (a try is frozen when either tab stops answering)',
   );
-  line('  tabs frozen / tried', `${race.frozen} / ${race.tried}`, '0 frozen');
-  line('  upgrades stored wrongly', String(race.wrong), '0');
+  line('  tabs frozen / tried', `${race.frozen} / ${race.tried}`, '0 frozen', race.frozen === 0);
+  line('  upgrades stored wrongly', String(race.wrong), '0', race.wrong === 0);
 
   started = Date.now();
   const context = await browser.newContext(options);
@@ -870,13 +871,19 @@ export async function reliabilityBench({ browser, origin, line }) {
   console.log(
     `\nSoak: ${result.fakeHours.toFixed(2)} hours of play in fake time, seed ${result.seed} (${counts.taps} taps, ${counts.matches} matches, ${counts.trips} trips, ${counts.toggles} toggles, ${counts.exits} exits)`,
   );
-  line('  problems (errors, balances off the books)', String(result.problems.length), '0');
+  line(
+    '  problems (errors, balances off the books)',
+    String(result.problems.length),
+    '0',
+    result.problems.length === 0,
+  );
   for (const problem of result.problems) console.log(`  PROBLEM ${problem}`);
   line('  JS heap after warm-up / at the end', `${mb(heap.warm)} / ${mb(heap.end)} MB`);
   line(
     '  JS heap growth per hour',
     `${perHour.toFixed(2)} MB`,
     `${BUDGET_HEAP_MB_PER_HOUR} MB (${((perHour / BUDGET_HEAP_MB_PER_HOUR) * 100).toFixed(0)} % used)`,
+    perHour <= BUDGET_HEAP_MB_PER_HOUR,
   );
   line('  the same, last hour only', `${mb(heap.lastHourGrowth)} MB`);
   const perLayer =

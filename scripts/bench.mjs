@@ -187,8 +187,13 @@ async function tapToEffectTimes(browser, origin) {
   };
 }
 
-const line = (label, value, budget) =>
-  console.log(`${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}`);
+/** `met` false marks a missed budget: it is printed as such and the run exits non-zero. */
+const line = (label, value, budget, met = true) => {
+  console.log(
+    `${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}${met ? '' : '   MISSED'}`,
+  );
+  if (!met) process.exitCode = 1;
+};
 
 async function main() {
   const files = startupBytes();
@@ -200,6 +205,7 @@ async function main() {
     '  total (gzip)',
     `${gzipKb.toFixed(2)} KB`,
     `${BUDGET_STARTUP_KB} KB (${((gzipKb / BUDGET_STARTUP_KB) * 100).toFixed(0)} % used)`,
+    gzipKb <= BUDGET_STARTUP_KB,
   );
   line('  total (raw)', `${rawKb.toFixed(2)} KB`);
 
@@ -225,6 +231,7 @@ async function main() {
       '  median',
       `${m.toFixed(3)} ms`,
       `${BUDGET_REDRAW_MS} ms (${((m / BUDGET_REDRAW_MS) * 100).toFixed(0)} % used)`,
+      m <= BUDGET_REDRAW_MS,
     );
     line('  95th percentile', `${percentile(redraws, 0.95).toFixed(3)} ms`);
 
@@ -236,11 +243,13 @@ async function main() {
       '  tap (handler + redraw), median',
       `${tapMedian.toFixed(3)} ms`,
       `${BUDGET_TAP_MS} ms (${((tapMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+      tapMedian <= BUDGET_TAP_MS,
     );
     line(
       '  roll (timer event + its redraw), median',
       `${rollMedian.toFixed(3)} ms`,
       `${BUDGET_TAP_MS} ms (${((rollMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+      rollMedian <= BUDGET_TAP_MS,
     );
 
     const effect = await tapToEffectTimes(browser, origin);
@@ -250,6 +259,7 @@ async function main() {
       '  click event to source start, median',
       `${effectMedian.toFixed(2)} ms`,
       `${BUDGET_EFFECT_MS} ms (${((effectMedian / BUDGET_EFFECT_MS) * 100).toFixed(0)} % used)`,
+      effectMedian <= BUDGET_EFFECT_MS,
     );
     line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
     line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);

@@ -47,6 +47,8 @@ describe('the ads switch', () => {
     ['a broken sequence before "#false"', new Uint8Array([0xc3, 0x23, ...FALSE]), true, 'app return true'],
     ['"false" in full-width letters', bytes('ｆａｌｓｅ'), true, 'app return true'],
     ['an oversized body', bytes('x'.repeat(SWITCH_MAX_BYTES * 4)), true, 'app return true'],
+    // Read in full this would say "false": only the cap makes it a body that is not a switch.
+    ['"false" padded with "#" past the cap', bytes(`false${'#'.repeat(64 * 1024)}`), true, 'app return true'],
   ])('a 200 answer with %s', async (_name, body, enabled, line) => {
     const t = await switched({ status: 200, body });
     expect(t.game.state.adsEnabled).toBe(enabled);
