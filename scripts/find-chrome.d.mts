@@ -1,1 +1,4 @@
 export function findChrome(): string;
+export function locateChrome(): { path: string; source: string };
+export function findOnPath(names: string[]): string | undefined;
+export function isExecutable(path: string): boolean;
