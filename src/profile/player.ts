@@ -25,6 +25,7 @@ import {
   readProfile,
   upgradeEntries,
 } from './record';
+import { replacementOf, type SaveData, saveDataOf } from './save-code';
 
 export type { Profile, ProfileBook } from './record';
 
@@ -36,6 +37,8 @@ export interface ProfileDelta {
   sight?: BestiaryCode;
   /** Registration: the missing keys' defaults, the name and the language; nothing stored is overwritten. */
   register?: { name: string; locale: number };
+  /** An import: every key from a save code, over whatever is stored; nothing else in the delta counts. */
+  replace?: SaveData;
 }
 
 export async function initStorage(game: Game): Promise<void> {
@@ -129,13 +132,14 @@ export async function commit(game: Game, delta: ProfileDelta): Promise<void> {
   await profile.store.set(entries);
   profile.written = applyChange(profile.written, change);
   loadAccount(game);
-  if (delta.register !== undefined) {
+  if (delta.register !== undefined || delta.replace !== undefined) {
     // Progress now exists: ask the browser not to evict it under storage pressure.
     game.detach(game.platform.prefs.persist());
   }
 }
 
 function changeOf(profile: Profile, delta: ProfileDelta): ProfileChange {
+  if (delta.replace !== undefined) return replacementOf(delta.replace);
   const ints: Partial<Record<IntegerField, number>> = {};
   const bestiary: Partial<Record<BestiaryCode, number>> = {};
   const change: ProfileChange = { ints, bestiary };
@@ -156,6 +160,20 @@ function changeOf(profile: Profile, delta: ProfileDelta): ProfileChange {
   }
   if (delta.sight !== undefined && profile.bestiary[delta.sight] !== 1) bestiary[delta.sight] = 1;
   return change;
+}
+
+/** The profile as a save code carries it: what the mirror shows, every key filled in. */
+export function exportSaveData(game: Game): SaveData {
+  const { playerName, locale } = game.state;
+  return saveDataOf(book(game).written, { playerName, locale });
+}
+
+/** Whether an import would replace something: any stored value, a damaged profile's too. */
+export function hasStoredProfile(game: Game): boolean {
+  const { bestiary, ...rest } = book(game).written;
+  return (
+    Object.values(rest).some((v) => v !== undefined) || Object.values(bestiary).some((v) => v !== undefined)
+  );
 }
 
 /** A balance never passes the largest integer a store can hold exactly. */

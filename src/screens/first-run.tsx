@@ -4,6 +4,7 @@ import { User } from 'lucide-preact';
 import { getLine } from '../locale/strings';
 import { chooseLanguage, continueRegistration, setEnteredName } from '../shell/first-run';
 import type { ScreenProps } from './app';
+import { ImportControl } from './save-code-dialog';
 
 export function LangSelect({ game }: ScreenProps) {
   return (
@@ -52,6 +53,7 @@ export function Register({ game }: ScreenProps) {
             />
           </span>
         </label>
+        <ImportControl game={game} />
       </div>
       <div class="register-bottom">
         {state.enteredName !== '' && (

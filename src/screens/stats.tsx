@@ -6,6 +6,7 @@ import { getLine } from '../locale/strings';
 import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
+import { SaveCodeControls } from './save-code-dialog';
 
 export function Stats({ game }: ScreenProps) {
   const { state } = game;
@@ -28,6 +29,7 @@ export function Stats({ game }: ScreenProps) {
           <span>{`#${state.rating}`}</span>
         </div>
         <div class="stats-row stats-id">{`${state.playerId} `}</div>
+        <SaveCodeControls game={game} />
         <Spacers count={5} />
         {rows.map(([icon, label, value], i) => (
           <Fragment key={label}>
