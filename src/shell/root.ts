@@ -25,6 +25,17 @@ export interface RootState {
   takenOver: boolean;
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
+  /** What the connectivity probes have found so far. */
+  readonly network: NetworkWatch;
+}
+
+/** Times on the scheduler's clock, in milliseconds. */
+export interface NetworkWatch {
+  lastProbeAt: number | undefined;
+  /** Start of the first failed probe since the last answered one. */
+  failingSince: number | undefined;
+  inFlight: boolean;
+  offline: boolean;
 }
 
 /** Subsystems the heartbeat drives that live outside the shell. */
@@ -68,6 +79,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       pvpStepArmed: false,
       takenOver: false,
       opponents: undefined,
+      network: { lastProbeAt: undefined, failingSince: undefined, inFlight: false, offline: false },
     },
     overlayQueue: [],
     get subsystems() {
