@@ -67,9 +67,11 @@ describe('router', () => {
     const { game, platform } = await startGame();
     build(game);
     build(game);
+    await platform.scheduler.advance(0);
     expect(platform.connectivity.probes).toBe(1);
     await platform.scheduler.advance(5000);
     build(game);
+    await platform.scheduler.advance(0);
     expect(platform.connectivity.probes).toBe(2);
   });
 });

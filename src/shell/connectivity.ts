@@ -19,6 +19,8 @@ export const OUTAGE_SPAN_MS = 2000;
 export async function checkConnection(game: Game): Promise<void> {
   const { connectivity, scheduler } = game.platform;
   const network = game.root.network;
+  // Never in the middle of the build that started the check: it draws the screen it began with.
+  await Promise.resolve();
   if (!connectivity.deviceOnline()) {
     goOffline(game);
     return;
