@@ -14,7 +14,7 @@ import { serveDir } from './static-server.mjs';
 const ROOT = new URL('..', import.meta.url).pathname;
 const LAYERS = [0, 1, 10, 100, 500, 1000, 2000, 5000, 10000];
 const THROTTLED_LAYERS = [0, 1, 500, 2000, 5000];
-const CROSSOVER_LAYERS = [1, 16, 64, 256, 1000];
+const CROSSOVER_LAYERS = [1, 16, 64, 128, 256];
 const SECONDS = 5;
 const IDLE_SECONDS = Number(process.env.BENCH_IDLE_SECONDS ?? 20);
 const BUDGET_FRAME_MS = 16.7;
@@ -136,7 +136,7 @@ async function frameFigures(browser, page, cdp, layers) {
   const busy = await busyShare(cdp, () => page.waitForTimeout(SECONDS * 1000));
   const { times, drawn } = framesFromTrace(await browser.stopTracing());
   const { scale, sprites } = await page.evaluate(() => window.bench.drawing());
-  return { times, fps: drawn / SECONDS, busy, scale: sprites > 0 ? 'elements' : `${scale}x` };
+  return { times, fps: drawn / SECONDS, busy, scale: sprites > 0 ? 'elements' : `${scale.toFixed(2)}x` };
 }
 
 function printFrames(line, layers, figures, budgeted) {
@@ -247,10 +247,11 @@ async function crowds(browser, origin, profile, line) {
     printFrames(line, layers, await frameFigures(browser, page, cdp, layers), layers <= BUDGET_LAYERS);
   }
 
-  console.log(`\nEach way of drawing at the same sizes: main thread busy, p95 frame time, screen updates`);
+  // Software WebGL (as in headless Chromium) is refused by the game, so 'canvas' is 2D here.
+  console.log('\nElements or one canvas at the same sizes: main thread busy, p95 frame time, screen updates');
   for (const layers of CROSSOVER_LAYERS) {
     const cells = [];
-    for (const way of ['sprites', 'webgl', '2d']) {
+    for (const way of ['sprites', 'canvas']) {
       await page.evaluate((w) => window.bench.draw(w), way);
       const figures = await frameFigures(browser, page, cdp, layers);
       cells.push(

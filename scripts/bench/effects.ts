@@ -86,13 +86,11 @@ Object.assign(window, {
       theGame().setState();
     },
     spriteCosts,
-    /** 'auto' as the game draws; 'sprites', 'webgl' or '2d' at any number of layers. */
-    draw(way: 'auto' | 'sprites' | 'webgl' | '2d') {
+    /** 'auto' as the game draws; 'sprites' or 'canvas' at any number of layers. */
+    draw(way: 'auto' | 'sprites' | 'canvas') {
       Object.assign(
         overlayTuning,
-        way === 'auto'
-          ? defaults
-          : { fewLayers: way === 'sprites' ? Number.POSITIVE_INFINITY : 0, webgl: way === 'webgl' },
+        way === 'auto' ? defaults : { fewLayers: way === 'sprites' ? Number.POSITIVE_INFINITY : 0 },
       );
       theGame().setState();
     },

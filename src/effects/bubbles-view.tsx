@@ -36,19 +36,36 @@ export const BUBBLE_WIDTH = 64;
 /**
  * Device pixels per logical pixel of the canvas. Every bubble is a translucent copy over much
  * of the screen, so the pixels filled grow with the layers times the square of this. Past two the
- * soft, see-through hamsters look no sharper; once the screen is thick with them single ones can
- * no longer be made out, and one device pixel each keeps the frame rate.
+ * soft, see-through hamsters look no sharper. Once the screen is thick with them single ones can
+ * no longer be made out, so the 2D painter keeps the pixels it fills per frame near a fixed
+ * amount (what a phone's CPU blends well inside a frame) by drawing coarser as the crowd grows,
+ * in a few steps so that the canvas is not resized every second. A GPU fills pixels for next to
+ * nothing and stays at one device pixel per logical one.
  */
 const MAX_SCALE = 2;
-const CROWD_SCALE = 1;
+const GPU_CROWD_SCALE = 1;
 export const CROWD_LAYERS = 500;
+export const FILL_BUDGET_PIXELS = 8_000_000;
+const SCALE_STEPS = [2, 1.5, 1, 0.75, 0.5, 0.375, 0.25];
+
+/** The canvas scale for `layers` bubbles of `spriteArea` logical pixels each. */
+export function crowdScale(layers: number, spriteArea: number, pixelRatio: number, gpu: boolean): number {
+  const top = Math.min(pixelRatio, MAX_SCALE);
+  if (gpu) return layers > CROWD_LAYERS ? Math.min(top, GPU_CROWD_SCALE) : top;
+  const fits = Math.sqrt(FILL_BUDGET_PIXELS / Math.max(1, layers * spriteArea));
+  return Math.min(top, SCALE_STEPS.find((step) => step <= fits) ?? SCALE_STEPS[SCALE_STEPS.length - 1] ?? 1);
+}
 
 const NOTHING: readonly never[] = [];
 
 /** Tuning the benchmark changes to measure each way of drawing at any size. */
 export const overlayTuning = {
-  /** Up to this many layers bubbles are elements (measured: see scripts/bench-effects.mjs). */
-  fewLayers: 64,
+  /**
+   * Up to this many layers bubbles are elements. While the frame meter asks for every frame, the
+   * page's thread still looks at each animated element once a frame, and near a hundred of them
+   * cost as much as one canvas (measured: scripts/bench-effects.mjs, the table of each way).
+   */
+  fewLayers: 100,
   webgl: true,
 };
 
@@ -118,7 +135,6 @@ export class BubblePainter {
     this.wake();
     const picture = this.game.state.animalImage;
     if (this.mode !== 'canvas' || picture === undefined || !isDrawable(picture)) return;
-    const scale = Math.min(devicePixelRatio || 1, this.overlay.size > CROWD_LAYERS ? CROWD_SCALE : MAX_SCALE);
     const onGpu = overlayTuning.webgl && !this.gpuLost;
     if (this.crowd === undefined || this.crowd instanceof WebGlCrowd !== onGpu) {
       // A canvas keeps the kind of context it was first asked for.
@@ -127,6 +143,13 @@ export class BubblePainter {
       this.crowd = (onGpu && WebGlCrowd.create(this.canvas)) || new Canvas2dCrowd(this.canvas);
       if (onGpu && !(this.crowd instanceof WebGlCrowd)) this.gpuLost = true;
     }
+    const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
+    const scale = crowdScale(
+      this.overlay.size,
+      area,
+      devicePixelRatio || 1,
+      this.crowd instanceof WebGlCrowd,
+    );
     const now = Math.floor(this.game.platform.clock.nowMs());
     if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
       // The GPU went away: carry on with the 2D painter.
@@ -367,7 +390,18 @@ class WebGlCrowd implements Crowd {
   private lost = false;
 
   static create(canvas: HTMLCanvasElement): WebGlCrowd | undefined {
-    const gl = canvas.getContext('webgl2', { premultipliedAlpha: true, antialias: false, depth: false });
+    // A software WebGL would only move the blending somewhere slower than the 2D painter. Asked on
+    // a spare canvas: one that has been given a WebGL context can never draw in 2D.
+    const options: WebGLContextAttributes = {
+      premultipliedAlpha: true,
+      antialias: false,
+      depth: false,
+      failIfMajorPerformanceCaveat: true,
+    };
+    const trial = document.createElement('canvas').getContext('webgl2', options);
+    if (trial === null || isSoftware(trial)) return undefined;
+    trial.getExtension('WEBGL_lose_context')?.loseContext();
+    const gl = canvas.getContext('webgl2', options);
     if (gl === null) return undefined;
     const program = link(gl);
     return program === undefined ? undefined : new WebGlCrowd(canvas, gl, program);
@@ -505,6 +539,13 @@ class WebGlCrowd implements Crowd {
       );
     }
   }
+}
+
+/** Not every browser honours the caveat flag for its software fallback; ask for the renderer. */
+function isSoftware(gl: WebGL2RenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(gl.getParameter(info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
+  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(renderer);
 }
 
 function link(gl: WebGL2RenderingContext): WebGLProgram | undefined {

@@ -90,6 +90,23 @@ test.describe('bubbles and the frame meter', () => {
     await expect(meter).toBeHidden();
   });
 
+  test('a crowd of over a hundred layers is painted on one canvas instead of as elements', async ({
+    page,
+  }) => {
+    await steadyRandom(page);
+    await page.clock.install();
+    await seedProfile(page, profile({ carrot: 10 }));
+    await page.goto('./');
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(1000);
+    // Six carrots at 20 hamsters each: the heartbeat queues a layer a second for two minutes.
+    await tapTimes(page, 6);
+    for (let second = 0; second < 100; second += 10) await page.clock.runFor(10_000);
+    expect(await floating(page)).toEqual([]);
+    expect(await canvasPixels(page)).toBeGreaterThan(20_000);
+  });
+
   test('refresh empties the overlay at once', async ({ page }) => {
     await steadyRandom(page);
     await enterGame(page);
