@@ -73,15 +73,18 @@ describe('pictures', () => {
     '%s exists and decodes',
     (path) => {
       const { width, height, visible } = decode(publicFile(path));
-      expect(Math.min(width, height)).toBeGreaterThanOrEqual(48);
+      // The tab icon is small on purpose: it is fetched at every start.
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(path === 'icons/favicon-32.png' ? 32 : 48);
       expect(visible).toBeGreaterThan(0.05);
     },
   );
 
   it('the page links a manifest, touch icon and icon that exist', () => {
     expect(pageLinks).toEqual(
-      expect.arrayContaining(['manifest.webmanifest', 'icons/apple-touch-icon.png', 'icons/icon-192.png']),
+      expect.arrayContaining(['manifest.webmanifest', 'icons/apple-touch-icon.png', 'icons/favicon-32.png']),
     );
+    // The manifest's install icon is not fetched a second time as the tab icon.
+    expect(pageLinks).not.toContain('icons/icon-192.png');
     for (const path of pageLinks) expect(() => publicFile(path), path).not.toThrow();
     expect(indexHtml).toMatch(/<meta name="theme-color" content="#000000"/);
   });

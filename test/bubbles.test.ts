@@ -7,7 +7,10 @@ import {
   BubbleOverlay,
   BubbleShape,
   BubbleSpeed,
+  type OverlayMode,
+  overlayMode,
 } from '../src/effects/bubbles-model';
+import { BUBBLE_WIDTH, crowdScale, FILL_BUDGET_PIXELS } from '../src/effects/bubbles-view';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';
 import { globalTimer } from '../src/shell/heartbeat';
@@ -224,4 +227,38 @@ describe('the overlay queue as layers', () => {
       expect(overlay.size).toBe(0);
     },
   );
+});
+
+describe('how the overlay draws', () => {
+  it.each<[string, number, boolean, OverlayMode]>([
+    ['nothing queued', 0, true, 'none'],
+    ['nothing to be seen', 5, false, 'none'],
+    ['one layer', 1, true, 'sprites'],
+    ['as many as elements still beat a canvas', 100, true, 'sprites'],
+    ['one more', 101, true, 'canvas'],
+  ])('%s', (_name, layers, visible, mode) => {
+    expect(overlayMode(layers, visible, 100)).toBe(mode);
+  });
+
+  it.each([
+    // layers, device pixel ratio, on a GPU, scale
+    [1, 3, false, 2],
+    [400, 3, false, 2],
+    [1000, 3, false, 1],
+    [5000, 3, false, 0.5],
+    [10_000, 3, false, 0.375],
+    [10 ** 7, 3, false, 0.25],
+    [1, 1, false, 1],
+    [400, 3, true, 2],
+    [5000, 3, true, 1],
+  ])('%i layers at %ix (GPU %s) draw at %fx', (layers, ratio, gpu, scale) => {
+    expect(crowdScale(layers, BUBBLE_WIDTH * BUBBLE_WIDTH, ratio, gpu)).toBe(scale);
+  });
+
+  it('keeps the pixels the 2D painter fills per frame within its budget from 500 layers on', () => {
+    for (let layers = 500; layers <= 20_000; layers += 250) {
+      const scale = crowdScale(layers, BUBBLE_WIDTH * BUBBLE_WIDTH, 3, false);
+      expect(layers * (BUBBLE_WIDTH * scale) ** 2).toBeLessThanOrEqual(FILL_BUDGET_PIXELS);
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _FPSWidgetState, barColour, barFraction, fps } from '../src/effects/fps-model';
+import { _FPSWidgetState, barColour, barFraction, fps, meterMeasures } from '../src/effects/fps-model';
 
 const GREEN = 0xff4caf50;
 const RED = 0xfff44336;
@@ -53,5 +53,32 @@ describe('the history', () => {
     expect(state.framesToDisplay).toBe(30);
     expect(state.frameDurations).toEqual(Array.from({ length: 31 }, (_, i) => i + 10));
     expect(state.text()).toBe('FPS: 25');
+  });
+});
+
+describe('where the meter measures', () => {
+  it.each([
+    ['the collect game', 1, true, true],
+    ['the collect game before the heartbeat has seen it', 1, false, true],
+    ['a match or the lock screen', 10, true, true],
+    ['the loading screen that may lead to a game', 4, false, true],
+    ['the search that leads to a match', 12, false, true],
+    ['the menu up to a second after a game, while the meter still shows', 0, true, true],
+    ['the menu', 0, false, false],
+    ['the no-network screen', 5, false, false],
+    ['the battle end', 11, false, false],
+    ['the stats', 14, false, false],
+  ])('%s: %s', (_name, screen, inGame, measures) => {
+    expect(meterMeasures(screen, inGame)).toBe(measures);
+  });
+
+  it('starts afresh after a pause: the first frame back adds no interval', () => {
+    const state = measured([0, 16, 33]);
+    state.reset();
+    state.update(60_000);
+    expect(state.frameDurations).toEqual([]);
+    expect(state.text()).toBe('');
+    state.update(60_017);
+    expect(state.frameDurations).toEqual([17]);
   });
 });

@@ -3,6 +3,7 @@ import {
   getBattleEndText,
   getCoinsResultsEndText,
   getRabbitsResultsEndText,
+  matchResult,
   matchStep,
   onMatchCharacterTap,
   setUpMatch,
@@ -11,7 +12,8 @@ import { getLine } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import { loadAccount } from '../src/profile/player';
 import { checkConnection } from '../src/shell/connectivity';
-import { beforeRedraw } from '../src/shell/router';
+import { globalTimer } from '../src/shell/heartbeat';
+import { beforeRedraw, PVP_BACKGROUND } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 async function inMatch(overrides = {}, seed = 1) {
@@ -187,23 +189,104 @@ describe('taps in a match', () => {
   });
 });
 
-describe('a match cut off by the network', () => {
-  it('stops stepping on the no-network screen and is closed unpaid when the network is back', async () => {
+describe('a match and the network', () => {
+  /**
+   * Plays a match to its end on a live game (heartbeat, probes at every redraw), tapping
+   * whenever the match is on show, while probes fail when `failing` says so.
+   */
+  async function playThrough(failing: (ms: number) => boolean) {
+    const t = await inMatch({ carrot: 3 }, 5);
+    const { game, platform } = t;
+    await loadAccount(game);
+    const stored = (key: string) => Number(platform.prefs.persisted.get(key));
+    const before = { bns: stored('bns'), xp: stored('xp'), carrot: stored('carrot') };
+    game.onRedraw(() => beforeRedraw(game));
+    globalTimer(game);
+    platform.connectivity.script = () => !failing(platform.scheduler.now());
+    let offlineMs = 0;
+    let frozen = true;
+    while (game.state.screen !== 11 && platform.scheduler.now() < 400_000) {
+      if (game.state.screen === 10) onMatchCharacterTap(game);
+      const seen = [game.root.pvpSecondsLeft, game.state.pvpPlayerHamsters, game.state.pvpOpponentHamsters];
+      const out = game.state.screen === 5;
+      await platform.scheduler.advance(250);
+      if (out && game.state.screen === 5) {
+        offlineMs += 250;
+        const now = [game.root.pvpSecondsLeft, game.state.pvpPlayerHamsters, game.state.pvpOpponentHamsters];
+        frozen &&= now.every((value, i) => value === seen[i]);
+      }
+    }
+    await settle();
+    const {
+      pvpPlayerHamsters: p,
+      pvpOpponentHamsters: o,
+      pvpPlayerCoins: pc,
+      pvpOpponentCoins: oc,
+    } = game.state;
+    const result = matchResult(game);
+    const paid = {
+      win: { bns: p + o, xp: pc + oc + 100 },
+      lose: { bns: 0, xp: 0 },
+      draw: { bns: p, xp: pc },
+    }[result];
+    const plays = (sound: string) => platform.audio.calls.filter((call) => call === `play ${sound}`).length;
+    return {
+      endedAt: platform.scheduler.now(),
+      offlineMs,
+      frozen,
+      taps: p,
+      secondsLeft: game.root.pvpSecondsLeft,
+      balances: { bns: stored('bns'), xp: stored('xp'), carrot: stored('carrot') },
+      expected: {
+        bns: before.bns + paid.bns,
+        xp: before.xp + paid.xp,
+        carrot: before.carrot - plays('bonus') + plays('crunch'),
+      },
+      battles: stored('battles_amount'),
+    };
+  }
+
+  it.each<[string, (ms: number) => boolean, boolean]>([
+    ['a blip of failed probes for a second', (ms) => ms >= 100_000 && ms < 101_000, false],
+    [
+      'a probe that flaps every 300 ms for 30 s',
+      (ms) => ms >= 100_000 && ms < 130_000 && Math.floor(ms / 300) % 2 === 1,
+      false,
+    ],
+    ['a 5-s outage', (ms) => ms >= 100_000 && ms < 105_000, true],
+  ])('%s costs the match nothing', async (_name, failing, showsOffline) => {
+    const run = await playThrough(failing);
+    expect(run.offlineMs > 0).toBe(showsOffline);
+    // While offline the match's clock and both scores stood still...
+    expect(run.frozen).toBe(true);
+    // ...and it still ran its full 300 seconds, only later.
+    expect(run.secondsLeft).toBe(0);
+    expect(run.endedAt).toBeGreaterThanOrEqual(300_000 + run.offlineMs);
+    expect(run.endedAt).toBeLessThan(302_000 + run.offlineMs);
+    expect(run.taps).toBeGreaterThan(250);
+    expect(run.balances).toEqual(run.expected);
+    expect(run.battles).toBe(1);
+  });
+
+  it('on the no-network screen a pending step does not count, and the match goes on when it is back', async () => {
     const { game, platform } = await inMatch();
     await platform.scheduler.advance(3000);
-    platform.connectivity.online = false;
+    expect(game.root.pvpSecondsLeft).toBe(297);
+    platform.connectivity.setDevice(false);
     await checkConnection(game);
     expect(game.state.screen).toBe(5);
-    await platform.scheduler.advance(3000);
-    const left = game.root.pvpSecondsLeft;
     await platform.scheduler.advance(10_000);
-    expect(game.root.pvpSecondsLeft).toBe(left);
-    platform.connectivity.online = true;
+    expect([game.root.pvpSecondsLeft, game.root.pvpStepArmed, game.state.pvpActive]).toEqual([
+      297,
+      false,
+      true,
+    ]);
+    platform.connectivity.setDevice(true);
     await checkConnection(game);
-    await settle();
-    expect([game.state.screen, game.state.pvpActive]).toEqual([0, false]);
-    expect(platform.prefs.persisted.get('battles_amount')).toBe(0);
-    expect(beforeRedraw(game).background).toBe('#000');
+    expect(game.state.screen).toBe(10);
+    expect(beforeRedraw(game).background).toBe(PVP_BACKGROUND);
+    await platform.scheduler.advance(1000);
+    expect(game.root.pvpSecondsLeft).toBe(296);
   });
 });
 

@@ -66,33 +66,40 @@ describe('router', () => {
     expect(beforeRedraw(game).background).toBe(PVP_BACKGROUND);
   });
 
-  it('starts a connectivity probe at every build', async () => {
+  it('starts the connectivity check at every build, which probes only when one is due', async () => {
     const { game, platform } = await startGame();
     beforeRedraw(game);
     beforeRedraw(game);
+    await platform.scheduler.advance(0);
+    expect(platform.connectivity.probes).toBe(1);
+    await platform.scheduler.advance(5000);
+    beforeRedraw(game);
+    await platform.scheduler.advance(0);
     expect(platform.connectivity.probes).toBe(2);
   });
 });
 
 describe('connectivity', () => {
-  it.each<[string, boolean | undefined, ScreenId, ScreenId]>([
-    ['offline leaves any screen', false, 1, 5],
-    ['offline during a match', false, 10, 5],
+  it.each<[string, 'offline' | boolean | undefined, ScreenId, ScreenId]>([
+    ['the device offline leaves any screen', 'offline', 1, 5],
+    ['the device offline during a match', 'offline', 10, 5],
+    ['one failed probe changes nothing', false, 14, 14],
     ['back online goes to screen 0', true, 5, 0],
     ['online elsewhere changes nothing', true, 14, 14],
     ['no verdict changes nothing', undefined, 5, 5],
-  ])('%s', async (_name, online, from, to) => {
+  ])('%s', async (_name, answer, from, to) => {
     const { game, platform } = await startGame();
-    platform.connectivity.online = online;
+    if (answer === 'offline') platform.connectivity.setDevice(false);
+    else platform.connectivity.online = answer;
     game.state.screen = from;
     beforeRedraw(game);
     await platform.scheduler.advance(0);
     expect(game.state.screen).toBe(to);
   });
 
-  it('redraws when the probe changes the screen, so the change shows at once', async () => {
+  it('redraws when the check changes the screen, so the change shows at once', async () => {
     const t = await startGame();
-    t.platform.connectivity.online = false;
+    t.platform.connectivity.setDevice(false);
     beforeRedraw(t.game);
     await t.platform.scheduler.advance(0);
     expect(t.redraws()).toBe(1);

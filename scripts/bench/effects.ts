@@ -3,10 +3,11 @@
 // Built by scripts/bench-effects.mjs; never part of the game's build.
 
 import { options, type VNode } from 'preact';
-import { BUBBLE_WIDTH, BubbleLayer, prescale } from '../../src/effects/bubbles-view';
+import { BUBBLE_WIDTH, BubbleLayer, overlayTuning, prescale } from '../../src/effects/bubbles-view';
 import type { Game } from '../../src/shell/root';
 
 let game: Game | undefined;
+const defaults = { ...overlayTuning };
 const previousVnode = options.vnode;
 options.vnode = (vnode: VNode) => {
   if (vnode.type === BubbleLayer) game = (vnode.props as { game: Game }).game;
@@ -24,7 +25,7 @@ const PROBE_RUNS = 7;
 /** Microseconds per sprite for each way of drawing it, the raster included. */
 function spriteCosts(): Record<string, number> {
   const picture = theGame().state.animalImage as ImageBitmap | undefined;
-  const overlay = document.querySelector<HTMLCanvasElement>('[data-testid="bubbles"]');
+  const overlay = document.querySelector<HTMLElement>('[data-testid="bubbles"]');
   if (picture === undefined || overlay === null) throw new Error('no picture or overlay yet');
   // As the overlay draws up to its crowd size.
   const scale = Math.min(devicePixelRatio, 2);
@@ -85,6 +86,23 @@ Object.assign(window, {
       theGame().setState();
     },
     spriteCosts,
+    /** 'auto' as the game draws; 'sprites' or 'canvas' at any number of layers. */
+    draw(way: 'auto' | 'sprites' | 'canvas') {
+      Object.assign(
+        overlayTuning,
+        way === 'auto' ? defaults : { fewLayers: way === 'sprites' ? Number.POSITIVE_INFINITY : 0 },
+      );
+      theGame().setState();
+    },
+    /** What draws now: element count, and the canvas's context kind and scale. */
+    drawing() {
+      const host = document.querySelector<HTMLElement>('[data-testid="bubbles"]');
+      const canvas = host?.querySelector('canvas');
+      return {
+        sprites: host?.querySelectorAll('img').length ?? 0,
+        scale: canvas?.clientWidth ? canvas.width / canvas.clientWidth : 0,
+      };
+    },
   },
 });
 

@@ -198,6 +198,16 @@ export class BubbleOverlay {
     }
   }
 
+  /** Restarts the bubbles that arrived, for painters that place bubbles themselves. */
+  simulate(): void {
+    for (const { state } of this.layers) state._simulateBubbles();
+  }
+
+  /** Every bubble of every layer, in painting order. */
+  *bubbles(): Generator<BubbleFloatingAnimation> {
+    for (const { state } of this.layers) yield* state.bubbles;
+  }
+
   /** One frame: restart the bubbles that arrived, then paint the layers in queue order. */
   frame(canvas: BubbleCanvas, size: Size): void {
     for (const { state, model } of this.layers) {
@@ -209,4 +219,17 @@ export class BubbleOverlay {
 
 function now(clock: Clock): number {
   return Math.floor(clock.nowMs());
+}
+
+/**
+ * How the overlay draws. Up to `fewLayers` every bubble is an element the compositor moves
+ * along its crossing, so the page's own thread does nothing between crossings; beyond that
+ * one canvas paints them all each frame, where the cost of many separate elements would grow
+ * past that of one draw.
+ */
+export type OverlayMode = 'none' | 'sprites' | 'canvas';
+
+export function overlayMode(layers: number, visible: boolean, fewLayers: number): OverlayMode {
+  if (!visible || layers === 0) return 'none';
+  return layers <= fewLayers ? 'sprites' : 'canvas';
 }

@@ -1,17 +1,30 @@
 /**
- * The overlay queue on screen: one canvas over the screen content paints every queued layer in
- * one animation loop. The hamsters float over the screens where they were collected, the game
- * and the match; elsewhere (the menu, lists, the loading screen) the layers are dropped and come
- * back, each part-way along a fresh crossing, when a game is on show again. The loop runs only
- * while there is something to float and someone to see it: not while nothing is shown, the page
- * is hidden or the player asks for reduced motion.
+ * The overlay queue on screen. The hamsters float over the screens where they were collected,
+ * the game and the match; elsewhere (the menu, lists, the loading screen) the layers are dropped
+ * and come back, each part-way along a fresh crossing, when a game is on show again. Nothing
+ * runs while there is nothing to float or no one to see it: not while the queue is empty, the
+ * page is hidden or the player asks for reduced motion.
+ *
+ * Two ways to draw, chosen by the number of layers (see `overlayMode`): a few bubbles are
+ * elements whose crossing the compositor plays from the clock, so the page's thread wakes only
+ * when one arrives; a crowd is painted each frame on one canvas, by WebGL in one instanced draw
+ * where the browser has it, else by 2D copies of one prepared sprite.
  */
 
 import { Component } from 'preact';
 import type { Picture } from '../platform/types';
 import { isGameScreen } from '../shell/app-state';
 import type { Game } from '../shell/root';
-import { type BubbleCanvas, BubbleOverlay } from './bubbles-model';
+import { ANIMAL_PICTURE } from '../shell/start';
+import {
+  type BubbleCanvas,
+  type BubbleFloatingAnimation,
+  BubbleOverlay,
+  type Crossing,
+  type OverlayMode,
+  overlayMode,
+  type Size,
+} from './bubbles-model';
 
 /**
  * Width of a bubble on screen in logical pixels. The picture is made at four times that, like
@@ -21,31 +34,256 @@ import { type BubbleCanvas, BubbleOverlay } from './bubbles-model';
 export const BUBBLE_WIDTH = 64;
 
 /**
- * Device pixels per logical pixel of the overlay. Every bubble is a translucent copy over much
+ * Device pixels per logical pixel of the canvas. Every bubble is a translucent copy over much
  * of the screen, so the pixels filled grow with the layers times the square of this. Past two the
- * soft, see-through hamsters look no sharper; once the screen is thick with them single ones can
- * no longer be made out, and one device pixel each keeps the frame rate.
+ * soft, see-through hamsters look no sharper. Once the screen is thick with them single ones can
+ * no longer be made out, so the 2D painter keeps the pixels it fills per frame near a fixed
+ * amount (what a phone's CPU blends well inside a frame) by drawing coarser as the crowd grows,
+ * in a few steps so that the canvas is not resized every second. A GPU fills pixels for next to
+ * nothing and stays at one device pixel per logical one.
  */
 const MAX_SCALE = 2;
-const CROWD_SCALE = 1;
+const GPU_CROWD_SCALE = 1;
 export const CROWD_LAYERS = 500;
+export const FILL_BUDGET_PIXELS = 8_000_000;
+const SCALE_STEPS = [2, 1.5, 1, 0.75, 0.5, 0.375, 0.25];
+
+/** The canvas scale for `layers` bubbles of `spriteArea` logical pixels each. */
+export function crowdScale(layers: number, spriteArea: number, pixelRatio: number, gpu: boolean): number {
+  const top = Math.min(pixelRatio, MAX_SCALE);
+  if (gpu) return layers > CROWD_LAYERS ? Math.min(top, GPU_CROWD_SCALE) : top;
+  const fits = Math.sqrt(FILL_BUDGET_PIXELS / Math.max(1, layers * spriteArea));
+  return Math.min(top, SCALE_STEPS.find((step) => step <= fits) ?? SCALE_STEPS[SCALE_STEPS.length - 1] ?? 1);
+}
 
 const NOTHING: readonly never[] = [];
 
+/** Tuning the benchmark changes to measure each way of drawing at any size. */
+export const overlayTuning = {
+  /**
+   * Up to this many layers bubbles are elements. While the frame meter asks for every frame, the
+   * page's thread still looks at each animated element once a frame, and near a hundred of them
+   * cost as much as one canvas (measured: scripts/bench-effects.mjs, the table of each way).
+   */
+  fewLayers: 100,
+  webgl: true,
+};
+
 export class BubblePainter {
   private readonly overlay: BubbleOverlay;
-  private readonly context: CanvasRenderingContext2D | null;
   private readonly reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
   private readonly resizes: ResizeObserver;
+  private readonly sprites: FloatingSprites;
+  private crowd: Crowd | undefined;
   private frameId: number | undefined;
+  private size: Size = { width: 0, height: 0 };
+  private mode: OverlayMode = 'none';
+  /** WebGL failed or its context was lost: the 2D painter from then on. */
+  private gpuLost = false;
+  private canvasUsed = false;
+
+  constructor(
+    host: HTMLElement,
+    private canvas: HTMLCanvasElement,
+    private readonly game: Game,
+  ) {
+    this.overlay = new BubbleOverlay(game.platform.random, game.platform.clock);
+    this.sprites = new FloatingSprites(host, game, this.wake);
+    this.resizes = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      this.wake();
+    });
+    this.resizes.observe(host);
+    document.addEventListener('visibilitychange', this.wake);
+    this.reducedMotion.addEventListener('change', this.wake);
+  }
+
+  /** Brings the overlay up to date; the view calls it after every redraw. */
+  readonly wake = (): void => {
+    const queue = isGameScreen(this.game.state.screen) ? this.game.overlayQueue : NOTHING;
+    this.overlay.sync(queue);
+    const picture = this.game.state.animalImage;
+    const visible =
+      !this.reducedMotion.matches && !document.hidden && picture !== undefined && this.size.width > 0;
+    const mode = overlayMode(this.overlay.size, visible, overlayTuning.fewLayers);
+    if (mode !== this.mode) {
+      if (this.mode === 'sprites') this.sprites.clear();
+      if (this.mode === 'canvas') this.crowd?.clear();
+      this.mode = mode;
+    }
+    if (mode === 'sprites') {
+      this.overlay.simulate();
+      this.sprites.show(this.overlay.bubbles(), this.size);
+    } else if (mode === 'canvas' && this.frameId === undefined) {
+      this.frameId = requestAnimationFrame(this.frame);
+    }
+  };
+
+  dispose(): void {
+    if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
+    this.frameId = undefined;
+    this.sprites.clear();
+    this.resizes.disconnect();
+    document.removeEventListener('visibilitychange', this.wake);
+    this.reducedMotion.removeEventListener('change', this.wake);
+  }
+
+  private readonly frame = (): void => {
+    this.frameId = undefined;
+    // Asks for the next frame while there is still a crowd to paint.
+    this.wake();
+    const picture = this.game.state.animalImage;
+    if (this.mode !== 'canvas' || picture === undefined || !isDrawable(picture)) return;
+    const onGpu = overlayTuning.webgl && !this.gpuLost;
+    if (this.crowd === undefined || this.crowd instanceof WebGlCrowd !== onGpu) {
+      // A canvas keeps the kind of context it was first asked for.
+      if (this.canvasUsed) this.freshCanvas();
+      this.canvasUsed = true;
+      this.crowd = (onGpu && WebGlCrowd.create(this.canvas)) || new Canvas2dCrowd(this.canvas);
+      if (onGpu && !(this.crowd instanceof WebGlCrowd)) this.gpuLost = true;
+    }
+    const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
+    const scale = crowdScale(
+      this.overlay.size,
+      area,
+      devicePixelRatio || 1,
+      this.crowd instanceof WebGlCrowd,
+    );
+    const now = Math.floor(this.game.platform.clock.nowMs());
+    if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
+      // The GPU went away: carry on with the 2D painter.
+      this.gpuLost = true;
+      this.crowd = undefined;
+    }
+  };
+
+  private freshCanvas(): void {
+    const fresh = document.createElement('canvas');
+    fresh.className = this.canvas.className;
+    this.canvas.replaceWith(fresh);
+    this.canvas = fresh;
+  }
+}
+
+/** Paints every layer on one canvas, once per frame. `frame` answers false when it cannot go on. */
+interface Crowd {
+  frame(
+    overlay: BubbleOverlay,
+    size: Size,
+    scale: number,
+    picture: Picture & CanvasImageSource,
+    now: number,
+  ): boolean;
+  clear(): void;
+}
+
+/** Sizes a canvas's backing store; true when it changed (which also clears it). */
+function fitCanvas(canvas: HTMLCanvasElement, size: Size, scale: number): boolean {
+  const width = Math.round(size.width * scale);
+  const height = Math.round(size.height * scale);
+  if (width === canvas.width && height === canvas.height) return false;
+  canvas.width = width;
+  canvas.height = height;
+  return true;
+}
+
+/**
+ * A few bubbles: one element each, moved by a compositor animation of its crossing. The
+ * animation's time is set from the clock, so a bubble is where the clock says it is, part-way
+ * along on a new layer, and waits at the start while a clock set back has not reached it. When
+ * a crossing ends, the model restarts the bubble and it gets a new animation.
+ */
+class FloatingSprites {
+  private readonly shown: {
+    element: HTMLImageElement;
+    crossing: Crossing;
+    size: Size;
+    animation: Animation;
+  }[] = [];
+  private arrival: number | undefined;
+
+  constructor(
+    private readonly host: HTMLElement,
+    private readonly game: Game,
+    private readonly wake: () => void,
+  ) {}
+
+  show(bubbles: Iterable<BubbleFloatingAnimation>, size: Size): void {
+    const now = Math.floor(this.game.platform.clock.nowMs());
+    let next = Number.POSITIVE_INFINITY;
+    let i = 0;
+    for (const bubble of bubbles) {
+      const { crossing } = bubble;
+      const sprite = this.shown[i];
+      if (sprite === undefined || sprite.crossing !== crossing || sprite.size !== size) {
+        const element = sprite?.element ?? this.element();
+        sprite?.animation.cancel();
+        this.shown[i] = { element, crossing, size, animation: animate(element, crossing, size) };
+      }
+      const animation = this.shown[i]?.animation;
+      // Follows a clock that was set forward or back.
+      const due = now - crossing.startMs;
+      if (animation !== undefined && Math.abs(Number(animation.currentTime ?? 0) - due) > 250) {
+        animation.currentTime = due;
+      }
+      next = Math.min(next, crossing.startMs + crossing.durationMs - now);
+      i += 1;
+    }
+    for (const sprite of this.shown.splice(i)) {
+      sprite.animation.cancel();
+      sprite.element.remove();
+    }
+    this.wakeAt(next);
+  }
+
+  clear(): void {
+    this.show([], { width: 0, height: 0 });
+  }
+
+  private element(): HTMLImageElement {
+    const element = document.createElement('img');
+    element.className = 'bubble';
+    element.src = ANIMAL_PICTURE;
+    element.alt = '';
+    element.decoding = 'async';
+    this.host.append(element);
+    return element;
+  }
+
+  /** The next arrival restarts its bubble; one timer for all of them. */
+  private wakeAt(ms: number): void {
+    if (this.arrival !== undefined) clearTimeout(this.arrival);
+    this.arrival = undefined;
+    if (!Number.isFinite(ms)) return;
+    this.arrival = window.setTimeout(() => {
+      this.arrival = undefined;
+      this.wake();
+    }, Math.max(0, ms) + 1);
+  }
+}
+
+function animate(element: HTMLElement, crossing: Crossing, size: Size): Animation {
+  const at = (t: number) =>
+    `translate(${(crossing.x.from + (crossing.x.to - crossing.x.from) * t) * size.width}px, ${
+      (crossing.y.from + (crossing.y.to - crossing.y.from) * t) * size.height
+    }px)`;
+  return element.animate([{ transform: at(0) }, { transform: at(1) }], {
+    duration: crossing.durationMs,
+    easing: 'linear',
+    fill: 'both',
+  });
+}
+
+/** The 2D painter: one prepared sprite per opacity, copied at whole device pixels. */
+class Canvas2dCrowd implements Crowd {
+  private readonly context: CanvasRenderingContext2D | null;
   /** What the last frame drew on, in device pixels: a few bubbles should not clear the screen. */
   private dirty: { left: number; top: number; right: number; bottom: number } | undefined;
-  private cssWidth = 0;
-  private cssHeight = 0;
   private scale = 1;
-  /** The picture scaled to its size on screen with the opacity baked in, so a draw is a plain copy. */
   private sprites = new Map<number, Sprite>();
   private spritesOf: { picture: Picture; scale: number } | undefined;
+  private picture: (Picture & CanvasImageSource) | undefined;
 
   private readonly target: BubbleCanvas = {
     drawPicture: (_shape, x, y, opacity) => {
@@ -70,75 +308,29 @@ export class BubblePainter {
     },
   };
 
-  constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly game: Game,
-  ) {
-    this.overlay = new BubbleOverlay(game.platform.random, game.platform.clock);
+  constructor(private readonly canvas: HTMLCanvasElement) {
     this.context = canvas.getContext('2d');
-    this.resizes = new ResizeObserver(([entry]) => {
-      if (entry === undefined) return;
-      this.cssWidth = entry.contentRect.width;
-      this.cssHeight = entry.contentRect.height;
-      this.wake();
-    });
-    this.resizes.observe(canvas);
-    document.addEventListener('visibilitychange', this.wake);
-    this.reducedMotion.addEventListener('change', this.wake);
   }
 
-  /** Starts the loop if it should run; the view calls it after every redraw. */
-  readonly wake = (): void => {
-    if (this.frameId === undefined) this.frameId = requestAnimationFrame(this.frame);
-  };
-
-  dispose(): void {
-    if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
-    this.frameId = undefined;
-    this.resizes.disconnect();
-    document.removeEventListener('visibilitychange', this.wake);
-    this.reducedMotion.removeEventListener('change', this.wake);
-  }
-
-  private readonly frame = (): void => {
-    this.frameId = undefined;
-    const queue = isGameScreen(this.game.state.screen) ? this.game.overlayQueue : NOTHING;
-    this.overlay.sync(queue);
-    if (queue.length === 0 || this.reducedMotion.matches) {
-      this.clear();
-      return;
-    }
-    // A hidden page gets no frames anyway; the visibility change starts the loop again.
-    if (document.hidden) return;
-    this.frameId = requestAnimationFrame(this.frame);
-    this.fit();
-    this.clear();
-    this.overlay.frame(this.target, { width: this.cssWidth, height: this.cssHeight });
-  };
-
-  private fit(): void {
-    const scale = Math.min(devicePixelRatio || 1, this.overlay.size > CROWD_LAYERS ? CROWD_SCALE : MAX_SCALE);
-    const width = Math.round(this.cssWidth * scale);
-    const height = Math.round(this.cssHeight * scale);
-    if (scale === this.scale && width === this.canvas.width && height === this.canvas.height) return;
+  frame(overlay: BubbleOverlay, size: Size, scale: number, picture: Picture & CanvasImageSource): boolean {
+    this.picture = picture;
+    if (fitCanvas(this.canvas, size, scale) || scale !== this.scale) this.dirty = undefined;
     this.scale = scale;
-    // Resizing the backing store also clears it.
-    this.canvas.width = width;
-    this.canvas.height = height;
-    this.dirty = undefined;
+    this.clear();
+    overlay.frame(this.target, size);
+    return true;
   }
 
-  private clear(): void {
+  clear(): void {
     const dirty = this.dirty;
     if (dirty === undefined) return;
     this.context?.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
     this.dirty = undefined;
   }
 
-  /** Nothing until the picture is decoded. */
   private sprite(opacity: number): Sprite | undefined {
-    const picture = this.game.state.animalImage;
-    if (picture === undefined || !isDrawable(picture)) return undefined;
+    const picture = this.picture;
+    if (picture === undefined) return undefined;
     if (this.spritesOf?.picture !== picture || this.spritesOf.scale !== this.scale) {
       this.sprites = new Map();
       this.spritesOf = { picture, scale: this.scale };
@@ -150,6 +342,226 @@ export class BubblePainter {
     }
     return sprite;
   }
+}
+
+const VERTEX_SHADER = `#version 300 es
+in vec2 corner;
+in vec4 path;
+in vec3 timing;
+uniform float now;
+uniform vec2 layer;
+uniform vec2 sprite;
+out vec2 uv;
+out float opacity;
+void main() {
+  float t = clamp((now - timing.x) / timing.y, 0.0, 1.0);
+  vec2 topLeft = vec2(mix(path.x, path.y, t) * layer.x, mix(path.z, path.w, t) * layer.y);
+  vec2 p = (topLeft + corner * sprite) / layer;
+  gl_Position = vec4(p.x * 2.0 - 1.0, 1.0 - p.y * 2.0, 0.0, 1.0);
+  uv = corner;
+  opacity = timing.z;
+}`;
+
+const FRAGMENT_SHADER = `#version 300 es
+precision mediump float;
+in vec2 uv;
+in float opacity;
+uniform sampler2D picture;
+out vec4 colour;
+void main() {
+  colour = texture(picture, uv) * opacity;
+}`;
+
+/** Floats per bubble: path x from, x to, y from, y to; start, duration, opacity. */
+const STRIDE = 7;
+
+/**
+ * The crowd on the GPU: each bubble's crossing is stored once and the vertex shader works out
+ * its position from the clock, so a frame costs one draw and the upload of the crossings that
+ * restarted since the last one.
+ */
+class WebGlCrowd implements Crowd {
+  private data = new Float32Array(0);
+  private crossings: (Crossing | undefined)[] = [];
+  private count = 0;
+  private texturedWith: Picture | undefined;
+  /** Times go to the GPU relative to this, so single-precision floats keep whole milliseconds. */
+  private epoch: number | undefined;
+  private lost = false;
+
+  static create(canvas: HTMLCanvasElement): WebGlCrowd | undefined {
+    // A software WebGL would only move the blending somewhere slower than the 2D painter. Asked on
+    // a spare canvas: one that has been given a WebGL context can never draw in 2D.
+    const options: WebGLContextAttributes = {
+      premultipliedAlpha: true,
+      antialias: false,
+      depth: false,
+      failIfMajorPerformanceCaveat: true,
+    };
+    const trial = document.createElement('canvas').getContext('webgl2', options);
+    if (trial === null || isSoftware(trial)) return undefined;
+    trial.getExtension('WEBGL_lose_context')?.loseContext();
+    const gl = canvas.getContext('webgl2', options);
+    if (gl === null) return undefined;
+    const program = link(gl);
+    return program === undefined ? undefined : new WebGlCrowd(canvas, gl, program);
+  }
+
+  private readonly instances: WebGLBuffer;
+  private readonly texture: WebGLTexture;
+  private readonly uniforms: Record<'now' | 'layer' | 'sprite', WebGLUniformLocation | null>;
+
+  private constructor(
+    private readonly canvas: HTMLCanvasElement,
+    private readonly gl: WebGL2RenderingContext,
+    program: WebGLProgram,
+  ) {
+    canvas.addEventListener('webglcontextlost', () => {
+      this.lost = true;
+    });
+    gl.useProgram(program);
+    this.uniforms = {
+      now: gl.getUniformLocation(program, 'now'),
+      layer: gl.getUniformLocation(program, 'layer'),
+      sprite: gl.getUniformLocation(program, 'sprite'),
+    };
+    const vao = gl.createVertexArray();
+    gl.bindVertexArray(vao);
+    const corners = gl.createBuffer();
+    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+    const corner = gl.getAttribLocation(program, 'corner');
+    gl.enableVertexAttribArray(corner);
+    gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
+    this.instances = gl.createBuffer();
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
+    const path = gl.getAttribLocation(program, 'path');
+    const timing = gl.getAttribLocation(program, 'timing');
+    gl.enableVertexAttribArray(path);
+    gl.vertexAttribPointer(path, 4, gl.FLOAT, false, STRIDE * 4, 0);
+    gl.vertexAttribDivisor(path, 1);
+    gl.enableVertexAttribArray(timing);
+    gl.vertexAttribPointer(timing, 3, gl.FLOAT, false, STRIDE * 4, 16);
+    gl.vertexAttribDivisor(timing, 1);
+    this.texture = gl.createTexture();
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    gl.enable(gl.BLEND);
+    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+    gl.clearColor(0, 0, 0, 0);
+  }
+
+  frame(
+    overlay: BubbleOverlay,
+    size: Size,
+    scale: number,
+    picture: Picture & CanvasImageSource,
+    now: number,
+  ): boolean {
+    const gl = this.gl;
+    if (this.lost || gl.isContextLost()) return false;
+    if (this.texturedWith !== picture) {
+      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture as TexImageSource);
+      gl.generateMipmap(gl.TEXTURE_2D);
+      this.texturedWith = picture;
+    }
+    if (fitCanvas(this.canvas, size, scale)) gl.viewport(0, 0, this.canvas.width, this.canvas.height);
+    overlay.simulate();
+    this.upload(overlay, now);
+    gl.uniform1f(this.uniforms.now, now - (this.epoch ?? now));
+    gl.uniform2f(this.uniforms.layer, size.width, size.height);
+    gl.uniform2f(this.uniforms.sprite, BUBBLE_WIDTH, (BUBBLE_WIDTH * picture.height) / picture.width);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, this.count);
+    return true;
+  }
+
+  clear(): void {
+    if (this.gl.isContextLost()) return;
+    this.gl.clear(this.gl.COLOR_BUFFER_BIT);
+    this.count = 0;
+  }
+
+  /** Writes the crossings that changed since the last frame, and only those. */
+  private upload(overlay: BubbleOverlay, now: number): void {
+    const gl = this.gl;
+    // Rebase well before single precision stops counting whole milliseconds (2^24 ms, 4.6 hours).
+    const rebase = this.epoch === undefined || now - this.epoch > 3_600_000;
+    if (rebase) {
+      this.epoch = now;
+      this.crossings = [];
+    }
+    const epoch = this.epoch ?? now;
+    const count = overlay.size;
+    let grown = false;
+    if (this.data.length < count * STRIDE) {
+      const data = new Float32Array(Math.max(count, (2 * this.data.length) / STRIDE, 64) * STRIDE);
+      data.set(this.data);
+      this.data = data;
+      grown = true;
+    }
+    let first = Number.POSITIVE_INFINITY;
+    let last = -1;
+    let i = 0;
+    for (const bubble of overlay.bubbles()) {
+      const { crossing } = bubble;
+      if (this.crossings[i] !== crossing) {
+        this.crossings[i] = crossing;
+        const at = i * STRIDE;
+        const data = this.data;
+        data[at] = crossing.x.from;
+        data[at + 1] = crossing.x.to;
+        data[at + 2] = crossing.y.from;
+        data[at + 3] = crossing.y.to;
+        data[at + 4] = crossing.startMs - epoch;
+        data[at + 5] = crossing.durationMs;
+        data[at + 6] = 70 / 255;
+        first = Math.min(first, i);
+        last = i;
+      }
+      i += 1;
+    }
+    this.crossings.length = i;
+    this.count = i;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
+    if (grown) gl.bufferData(gl.ARRAY_BUFFER, this.data, gl.DYNAMIC_DRAW);
+    else if (last >= first) {
+      gl.bufferSubData(
+        gl.ARRAY_BUFFER,
+        first * STRIDE * 4,
+        this.data,
+        first * STRIDE,
+        (last - first + 1) * STRIDE,
+      );
+    }
+  }
+}
+
+/** Not every browser honours the caveat flag for its software fallback; ask for the renderer. */
+function isSoftware(gl: WebGL2RenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(gl.getParameter(info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
+  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(renderer);
+}
+
+function link(gl: WebGL2RenderingContext): WebGLProgram | undefined {
+  const program = gl.createProgram();
+  for (const [type, source] of [
+    [gl.VERTEX_SHADER, VERTEX_SHADER],
+    [gl.FRAGMENT_SHADER, FRAGMENT_SHADER],
+  ] as const) {
+    const shader = gl.createShader(type);
+    if (shader === null) return undefined;
+    gl.shaderSource(shader, source);
+    gl.compileShader(shader);
+    gl.attachShader(program, shader);
+  }
+  gl.linkProgram(program);
+  return gl.getProgramParameter(program, gl.LINK_STATUS) ? program : undefined;
 }
 
 type Sprite = ImageBitmap | HTMLCanvasElement;
@@ -187,19 +599,23 @@ function isDrawable(picture: Picture): picture is Picture & CanvasImageSource {
   );
 }
 
-/** The overlay canvas. Preact only places it; the painter draws on it outside the diff. */
+/** The overlay. Preact only places it; the painter draws in it outside the diff. */
 export class BubbleLayer extends Component<{ game: Game }> {
   private painter: BubblePainter | undefined;
+  private host: HTMLDivElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
 
   override componentDidMount(): void {
-    if (this.canvas !== null) this.painter = new BubblePainter(this.canvas, this.props.game);
+    if (this.host !== null && this.canvas !== null) {
+      this.painter = new BubblePainter(this.host, this.canvas, this.props.game);
+    }
     this.painter?.wake();
   }
 
-  /** Every redraw may follow a heartbeat that queued a layer. */
-  override componentDidUpdate(): void {
+  /** Every redraw may follow a heartbeat that queued a layer; the markup itself never changes. */
+  override shouldComponentUpdate(): boolean {
     this.painter?.wake();
+    return false;
   }
 
   override componentWillUnmount(): void {
@@ -208,13 +624,21 @@ export class BubbleLayer extends Component<{ game: Game }> {
 
   override render() {
     return (
-      <canvas
+      <div
         class="bubbles"
         data-testid="bubbles"
+        aria-hidden="true"
         ref={(element) => {
-          this.canvas = element;
+          this.host = element;
         }}
-      />
+      >
+        <canvas
+          class="bubble-canvas"
+          ref={(element) => {
+            this.canvas = element;
+          }}
+        />
+      </div>
     );
   }
 }

@@ -28,11 +28,28 @@ export class _FPSWidgetState {
     this.lastFrameStamp = stamp;
   }
 
+  /** Forgets the history: the next frame is a first frame again. */
+  reset(): void {
+    this.frameDurations = [];
+    this.lastFrameStamp = undefined;
+  }
+
   /** The meter's text, or nothing before the second frame. */
   text(): string {
     const last = this.frameDurations.at(-1);
     return last === undefined ? '' : `FPS: ${fps(last).toFixed(0)}`;
   }
+}
+
+/**
+ * Whether the meter measures now. Measuring asks for a frame every frame, which keeps the whole
+ * page drawing at the display's rate, so it runs only where the meter can be seen (it is drawn
+ * while `inGame` holds, which lags the screen by up to a second) and on the loading and
+ * searching screens that lead to a game, so that on appearance the graph holds the frames just
+ * before it.
+ */
+export function meterMeasures(screen: number, inGame: boolean): boolean {
+  return inGame || screen === 1 || screen === 10 || screen === 4 || screen === 12;
 }
 
 /**

@@ -1,12 +1,21 @@
 /**
- * The frames-per-second meter. It measures every frame on every screen, so the graph already
- * has a history when a game comes up, but draws only while a game is on show. Each frame it
+ * The frames-per-second meter. It draws only while a game is on show and measures only there
+ * and on the screens that lead to one, so the graph has a history when a game comes up; on
+ * every other screen its loop stops and the page draws nothing between redraws. Each frame it
  * touches its own small text and canvas and nothing else.
  */
 
 import { Component } from 'preact';
 import type { Game } from '../shell/root';
-import { _FPSWidgetState, BAR_PITCH, BAR_WIDTH, barColour, barFraction, cssColour } from './fps-model';
+import {
+  _FPSWidgetState,
+  BAR_PITCH,
+  BAR_WIDTH,
+  barColour,
+  barFraction,
+  cssColour,
+  meterMeasures,
+} from './fps-model';
 
 /**
  * Height of a full bar in logical pixels: what the 100-high box leaves under its line of text.
@@ -33,24 +42,45 @@ export class FpsPainter {
     this.context = graph.getContext('2d');
     graph.style.width = `${this.graphWidth}px`;
     graph.style.height = `${GRAPH_HEIGHT}px`;
-    this.frameId = requestAnimationFrame(this.update);
+    this.wake();
   }
+
+  /** Starts the loop if the meter should measure now; the view calls it after every redraw. */
+  readonly wake = (): void => {
+    if (this.frameId !== undefined || !this.measures()) return;
+    this.frameId = requestAnimationFrame(this.update);
+  };
 
   dispose(): void {
     if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
     this.frameId = undefined;
   }
 
+  private measures(): boolean {
+    return meterMeasures(this.game.state.screen, this.game.state.inGame);
+  }
+
   private readonly update = (stamp: number): void => {
+    this.frameId = undefined;
+    if (!this.measures()) {
+      // A gap of minutes is no frame interval: start afresh next time.
+      this.state.reset();
+      this.show(false);
+      return;
+    }
     this.state.update(stamp);
     this.frameId = requestAnimationFrame(this.update);
     const show = this.game.state.inGame;
+    this.show(show);
+    if (show) this.draw();
+  };
+
+  private show(show: boolean): void {
     if (show !== this.shown) {
       this.shown = show;
       this.box.hidden = !show;
     }
-    if (show) this.draw();
-  };
+  }
 
   private draw(): void {
     const text = this.state.text();
@@ -108,7 +138,9 @@ export class FPSWidget extends Component<{ game: Game }> {
     }
   }
 
+  /** Every redraw may have brought a game on screen: wake the loop, but leave the markup be. */
   override shouldComponentUpdate(): boolean {
+    this.painter?.wake();
     return false;
   }
 

@@ -135,10 +135,13 @@ export function recordSighting(game: Game, code: BestiaryCode): void {
   if (game.state.bestiaryFlags[code] !== 1) game.detach(commit(game, { sight: code }));
 }
 
+/** Redraws at once: the hamsters floating over the screen go with the press, not a second later. */
 export function refreshGame(game: Game): void {
   playBtnSound(game);
-  clearall(game);
-  game.state.gameTotal = 0;
+  game.setState(() => {
+    clearall(game);
+    game.state.gameTotal = 0;
+  });
 }
 
 export function exitCollectGame(game: Game): void {

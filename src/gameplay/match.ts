@@ -90,6 +90,8 @@ export function onMatchCharacterTap(game: Game): void {
 export function matchStep(game: Game): void {
   const { state, root, platform } = game;
   root.pvpStepArmed = false;
+  // Offline the match's clock stands still; the network's return arms this second again.
+  if (state.screen === 5) return;
   root.pvpSecondsLeft -= 1;
   if (root.pvpSecondsLeft <= 0 && state.pvpActive) {
     endMatch(game);
@@ -107,7 +109,7 @@ export function matchStep(game: Game): void {
       state.pvpOpponentHamsters += 1;
     }
   }
-  if (state.screen !== 5) pvpTimer(game);
+  pvpTimer(game);
   game.setState();
 }
 
@@ -151,13 +153,11 @@ function creditMatch(game: Game, result: ProfileDelta['add'] & object): void {
 }
 
 /**
- * A match whose steps stopped on the no-network screen can never end by itself. When the
- * network is back it is closed as abandoned: nothing paid, nothing counted.
+ * A match whose steps stopped on the no-network screen goes on when the network is back, from
+ * the second where it stopped: the outage costs the player nothing.
  */
-export function abandonStalledMatch(game: Game): void {
-  if (!game.state.pvpActive || game.root.pvpStepArmed) return;
-  game.state.pvpActive = false;
-  game.state.burstTicks = 0;
+export function resumeStalledMatch(game: Game): void {
+  if (game.state.pvpActive && !game.root.pvpStepArmed) pvpTimer(game);
 }
 
 export function getBattleEndText(game: Game): number {

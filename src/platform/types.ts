@@ -23,11 +23,15 @@ export interface Clock {
 export type Random = () => number;
 
 /**
- * One probe of the network. `true`: reachable, `false`: offline, `undefined`: no verdict
- * (a probe is already in flight, or it failed in a way that says nothing about the network).
+ * The network. `probe` sends one request: `true` it was answered, `false` it failed or timed
+ * out, `undefined` no verdict (a probe is already in flight). One failed probe is no proof of
+ * an outage; the caller decides when failures add up to one. `deviceOnline` is what the device
+ * itself believes, known at no cost, and `watch` reports its changes.
  */
 export interface ConnectivityProbe {
   probe(): Promise<boolean | undefined>;
+  deviceOnline(): boolean;
+  watch(listener: (online: boolean) => void): void;
 }
 
 export interface FullScreen {

@@ -27,6 +27,17 @@ export interface RootState {
   storeClosed: boolean;
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
+  /** What the connectivity probes have found so far. */
+  readonly network: NetworkWatch;
+}
+
+/** Times on the scheduler's clock, in milliseconds. */
+export interface NetworkWatch {
+  lastProbeAt: number | undefined;
+  /** Start of the first failed probe since the last answered one. */
+  failingSince: number | undefined;
+  inFlight: boolean;
+  offline: boolean;
 }
 
 /** Subsystems the heartbeat drives that live outside the shell. */
@@ -71,6 +82,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       takenOver: false,
       storeClosed: false,
       opponents: undefined,
+      network: { lastProbeAt: undefined, failingSince: undefined, inFlight: false, offline: false },
     },
     overlayQueue: [],
     get subsystems() {

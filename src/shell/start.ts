@@ -1,3 +1,4 @@
+import { watchConnectivity } from './connectivity';
 import { globalTimer } from './heartbeat';
 import type { Game } from './root';
 
@@ -7,6 +8,7 @@ export const ANIMAL_PICTURE = 'assets/images/animal.png';
 export function initRoot(game: Game): void {
   game.state.inGame = false;
   globalTimer(game);
+  watchConnectivity(game);
   game.detach(game.platform.fullScreen.enterFullScreen());
   game.detach(loadAnimal(game));
 }

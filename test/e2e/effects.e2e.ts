@@ -27,20 +27,34 @@ async function tapTimes(page: Page, taps: number) {
   }
 }
 
-/** Pixels of the overlay canvas that are not fully transparent, and the most opaque one. */
-function overlayPixels(page: Page) {
-  return page.getByTestId('bubbles').evaluate((canvas: HTMLCanvasElement) => {
+/**
+ * The hamsters a few queued layers float: one element each, moved by the compositor. Their
+ * opacity, whether they are in view, and whether their crossing is playing.
+ */
+function floating(page: Page) {
+  return page.getByTestId('bubbles').evaluate((host: HTMLElement) => {
+    const box = host.getBoundingClientRect();
+    return [...host.querySelectorAll('img')].map((img) => {
+      const r = img.getBoundingClientRect();
+      return {
+        opacity: Number(getComputedStyle(img).opacity),
+        inView: r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right,
+        playing: img.getAnimations().some((animation) => animation.playState === 'running'),
+        loaded: img.complete && img.naturalWidth > 0,
+      };
+    });
+  });
+}
+
+/** Pixels of the overlay canvas that are not fully transparent. */
+function canvasPixels(page: Page) {
+  return page.locator('[data-testid="bubbles"] canvas').evaluate((canvas: HTMLCanvasElement) => {
     const context = canvas.getContext('2d');
-    if (context === null || canvas.width === 0 || canvas.height === 0) return { painted: 0, alpha: 0 };
+    if (context === null || canvas.width === 0 || canvas.height === 0) return 0;
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
     let painted = 0;
-    let alpha = 0;
-    for (let i = 3; i < data.length; i += 4) {
-      const a = data[i] ?? 0;
-      if (a > 0) painted += 1;
-      if (a > alpha) alpha = a;
-    }
-    return { painted, alpha };
+    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted += 1;
+    return painted;
   });
 }
 
@@ -57,11 +71,15 @@ test.describe('bubbles and the frame meter', () => {
 
     await tapTimes(page, 10);
     await expect(page.locator('.game-total')).toHaveText(/Total: 10$/);
-    const { painted, alpha } = await overlayPixels(page);
-    // Many hamsters, each see-through: stacked ones get denser, but never fully opaque.
-    expect(painted).toBeGreaterThan(20_000);
-    expect(alpha).toBeGreaterThanOrEqual(70);
-    expect(alpha).toBeLessThan(255);
+    const hamsters = await floating(page);
+    // One layer a second for every hamster, and one more for the counter's start at 0.
+    expect(hamsters.length).toBeGreaterThanOrEqual(10);
+    for (const hamster of hamsters) {
+      expect(hamster.opacity).toBeCloseTo(70 / 255, 3);
+      expect(hamster).toMatchObject({ playing: true, loaded: true });
+    }
+    // The oldest have finished a crossing and wait below the bottom edge to enter again.
+    expect(hamsters.filter((hamster) => hamster.inView).length).toBeGreaterThanOrEqual(4);
     const box = await page.getByTestId('bubbles').boundingBox();
     const main = await screen(page).boundingBox();
     expect(box).toEqual(main);
@@ -72,20 +90,33 @@ test.describe('bubbles and the frame meter', () => {
     await expect(meter).toBeHidden();
   });
 
+  test('a crowd of over a hundred layers is painted on one canvas instead of as elements', async ({
+    page,
+  }) => {
+    await steadyRandom(page);
+    await page.clock.install();
+    await seedProfile(page, profile({ carrot: 10 }));
+    await page.goto('./');
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(1000);
+    // Six carrots at 20 hamsters each: the heartbeat queues a layer a second for two minutes.
+    await tapTimes(page, 6);
+    for (let second = 0; second < 100; second += 10) await page.clock.runFor(10_000);
+    expect(await floating(page)).toEqual([]);
+    expect(await canvasPixels(page)).toBeGreaterThan(20_000);
+  });
+
   test('refresh empties the overlay at once', async ({ page }) => {
     await steadyRandom(page);
     await enterGame(page);
     await tapTimes(page, 6);
-    const before = await overlayPixels(page);
-    expect(before.painted).toBeGreaterThan(20_000);
+    expect((await floating(page)).length).toBeGreaterThanOrEqual(6);
 
     await page.getByTestId('refresh').tap();
     await page.clock.runFor(50);
     // A burst counter put back to 0 queues one more layer at the next beat, maybe already here.
-    const oneHamster = await page
-      .getByTestId('bubbles')
-      .evaluate((canvas: HTMLCanvasElement) => (64 * (canvas.width / canvas.clientWidth)) ** 2);
-    expect((await overlayPixels(page)).painted).toBeLessThanOrEqual(oneHamster);
+    expect((await floating(page)).length).toBeLessThanOrEqual(1);
   });
 
   test('meter and hamsters stay away from the menu and come with a game', async ({ page }) => {
@@ -96,12 +127,41 @@ test.describe('bubbles and the frame meter', () => {
     await page.clock.runFor(3000);
     await expect(page.getByTestId('fps')).toBeHidden();
     // The first beats queue a layer already; it waits for a game instead of floating here.
-    expect((await overlayPixels(page)).painted).toBe(0);
+    expect(await floating(page)).toEqual([]);
+    expect(await canvasPixels(page)).toBe(0);
     await page.getByRole('button', { name: /^Start/ }).tap();
     await page.clock.runFor(2000);
     await expect(page.getByTestId('fps')).toBeVisible();
     await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
-    expect((await overlayPixels(page)).painted).toBeGreaterThan(0);
+    expect((await floating(page)).length).toBeGreaterThan(0);
+  });
+
+  test('the menu asks for no frames while it idles, and the meter comes back measuring', async ({ page }) => {
+    await page.addInitScript(() => {
+      const request = window.requestAnimationFrame.bind(window);
+      const counted = window as unknown as { frames: number };
+      counted.frames = 0;
+      window.requestAnimationFrame = (callback) => {
+        counted.frames += 1;
+        return request(callback);
+      };
+    });
+    await enterGame(page);
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
+    await page.getByTestId('exit').tap();
+    await page.clock.runFor(3000);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    await page.evaluate(() => {
+      (window as unknown as { frames: number }).frames = 0;
+    });
+    await page.clock.runFor(10_000);
+    expect(await page.evaluate(() => (window as unknown as { frames: number }).frames)).toBe(0);
+
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('fps')).toBeVisible();
+    await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
   });
 });
 
@@ -112,6 +172,7 @@ test.describe('with reduced motion', () => {
     await steadyRandom(page);
     await enterGame(page);
     await tapTimes(page, 4);
-    expect((await overlayPixels(page)).painted).toBe(0);
+    expect(await floating(page)).toEqual([]);
+    expect(await canvasPixels(page)).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-// Home-screen and install icon (purpose "any"), also the tab icon.
+// Home-screen and install icon (purpose "any").
 import { appIcon } from '../parts/app-icon.mjs';
 
 export const width = 192;

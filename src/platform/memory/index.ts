@@ -103,13 +103,46 @@ export class SettableClock implements Clock {
   }
 }
 
-/** Answers with `online` unless told otherwise; counts probes. */
+/**
+ * Answers with `online` (or what `script` says at the time of the probe) after `delayMs` on the
+ * scheduler; counts probes. `setDevice` plays the device's own online and offline events.
+ */
 export class ScriptedConnectivity implements ConnectivityProbe {
   online: boolean | undefined = true;
+  script: (() => boolean | undefined) | undefined;
+  delayMs = 0;
   probes = 0;
+  private device = true;
+  private readonly listeners: ((online: boolean) => void)[] = [];
+
+  constructor(private readonly scheduler?: Scheduler) {}
+
   async probe(): Promise<boolean | undefined> {
     this.probes += 1;
-    return this.online;
+    const answer = this.script?.() ?? this.online;
+    const scheduler = this.scheduler;
+    if (this.delayMs > 0 && scheduler !== undefined) {
+      await new Promise<void>((resolve) => {
+        const id = scheduler.setInterval(() => {
+          scheduler.clearInterval(id);
+          resolve();
+        }, this.delayMs);
+      });
+    }
+    return answer;
+  }
+
+  deviceOnline(): boolean {
+    return this.device;
+  }
+
+  watch(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  setDevice(online: boolean): void {
+    this.device = online;
+    for (const listener of this.listeners) listener(online);
   }
 }
 
@@ -330,7 +363,7 @@ export function createMemoryPlatform(
     scheduler,
     clock: new SettableClock(),
     random: seededRandom(options.seed ?? 1),
-    connectivity: new ScriptedConnectivity(),
+    connectivity: new ScriptedConnectivity(scheduler),
     fullScreen: {
       async enterFullScreen() {
         log.push('fullscreen enter');

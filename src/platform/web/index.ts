@@ -146,8 +146,9 @@ function browserConsole(): Console {
 }
 
 /**
- * `navigator.onLine` answers at once when the browser knows it is offline; otherwise one real
- * request, never from a cache, with at most one in flight.
+ * `navigator.onLine` and its events say what the browser knows; a probe is one real request,
+ * never from a cache, with at most one in flight. A request that fails or takes longer than the
+ * timeout counts as failed: a network that silently stops answering is the case to catch.
  */
 export function webConnectivity(
   settings: WebSettings,
@@ -157,7 +158,6 @@ export function webConnectivity(
   let serial = 0;
   return {
     async probe() {
-      if (!navigator.onLine) return false;
       if (inFlight) return undefined;
       inFlight = true;
       serial += 1;
@@ -173,12 +173,16 @@ export function webConnectivity(
           signal: AbortSignal.timeout(settings.probeTimeoutMs),
         });
         return true;
-      } catch (error) {
-        // A request that merely took too long says nothing certain about the network.
-        return error instanceof DOMException && error.name === 'TimeoutError' ? undefined : false;
+      } catch {
+        return false;
       } finally {
         inFlight = false;
       }
+    },
+    deviceOnline: () => navigator.onLine,
+    watch(listener) {
+      window.addEventListener('online', () => listener(true));
+      window.addEventListener('offline', () => listener(false));
     },
   };
 }
