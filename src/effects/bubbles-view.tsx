@@ -208,9 +208,11 @@ export class BubbleLayer extends Component<{ game: Game }> {
 
   override render() {
     return (
+      // biome-ignore lint/a11y/noAriaHiddenOnFocusable: a canvas takes no focus; this one is decoration
       <canvas
         class="bubbles"
         data-testid="bubbles"
+        aria-hidden="true"
         ref={(element) => {
           this.canvas = element;
         }}

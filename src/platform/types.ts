@@ -160,6 +160,11 @@ export interface Http {
   get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
 
+/** The device's vibration motor, where it has one and the page may use it; elsewhere nothing. */
+export interface Haptics {
+  vibrate(ms: number): void;
+}
+
 export interface AppCloser {
   /** Resolves false when the platform refused to close. */
   close(): Promise<boolean>;
@@ -183,6 +188,7 @@ export interface Platform {
   audio: AudioOut;
   ads: AdSdk;
   http: Http;
+  haptics: Haptics;
   closer: AppCloser;
   console: Console;
 }

@@ -3,6 +3,7 @@
 import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX, Wifi } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
+import { outlineFor } from '../locale/random-color';
 import { getLine, pick } from '../locale/strings';
 import { getRandomPlayersAmount } from '../profile/rating';
 import { langToggle, musicToggle } from '../profile/settings';
@@ -28,11 +29,19 @@ export function Menu({ game }: ScreenProps) {
   const { state } = game;
   const line = (index: number) => getLine(state.locale, index);
   const onlineTitle = `${line(16)} | ${line(15)}${getRandomPlayersAmount(game)}`;
+  const taglineColor = game.randomColor();
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
       <TopBar game={game} />
-      <img class="brand" src={line(14)} alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')} height={60} />
-      <p class="tagline" style={{ color: game.randomColor() }}>
+      <h1 class="brand-heading">
+        <img
+          class="brand"
+          src={line(14)}
+          alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')}
+          height={60}
+        />
+      </h1>
+      <p class="tagline outlined" style={{ color: taglineColor, '--outline': outlineFor(taglineColor) }}>
         {pick(
           state.locale,
           'The first bench-clicker to earn real money',
@@ -117,6 +126,7 @@ export function TopBar({ game }: { game: Game }) {
           class="icon-button flag-button"
           data-testid="language"
           aria-label={russian ? 'English' : 'Русский'}
+          lang={russian ? 'en' : 'ru'}
           onClick={() => {
             playBtnSound(game);
             langToggle(game);
