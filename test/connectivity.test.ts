@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { watchConnectivity } from '../src/shell/connectivity';
 import { globalTimer } from '../src/shell/heartbeat';
-import { build } from '../src/shell/router';
+import { beforeRedraw } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
 /** A game whose heartbeat runs and whose every redraw builds the root screen, as on the page. */
 async function live(screen: 0 | 1 | 14 = 14) {
   const t = await startGame({ profile: storedProfile() });
   t.game.state.screen = screen;
-  t.game.onRedraw(() => build(t.game));
+  t.game.onRedraw(() => beforeRedraw(t.game));
   globalTimer(t.game);
   watchConnectivity(t.game);
   return t;

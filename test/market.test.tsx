@@ -43,16 +43,18 @@ describe('the exchange screen', () => {
   );
 
   it.each([
-    [17000, 0, EN_REFUSAL],
-    [17000, 1, RU_REFUSAL],
-    [250000, 0, EN_REFUSAL],
+    [17000, 0, EN_REFUSAL, 'Cashout'],
+    [17000, 1, RU_REFUSAL, 'Вывод'],
+    [250000, 0, EN_REFUSAL, 'Cashout'],
   ])(
     'from the lock on, %i hamsters in locale %i: the exit and the refusal only',
-    async (bns, locale, refusal) => {
+    async (bns, locale, refusal, heading) => {
       const { game } = await market(bns, locale);
       const { container } = render(<ExchangeLocked game={game} />);
       expect(textOf(container, '.exchange-refusal')).toBe(refusal);
-      expect(container.textContent).toBe(refusal);
+      // Besides the refusal only the screen's name, which is for screen readers and not shown.
+      expect(textOf(container, 'h1.sr-only')).toBe(heading);
+      expect(container.textContent).toBe(`${heading}${refusal}`);
       expect(container.querySelectorAll('button')).toHaveLength(1);
       expect(container.querySelector('img')).toBeNull();
     },

@@ -49,3 +49,36 @@ export const BESTIARY_CELLS: readonly { code: BestiaryCode; caption: string }[] 
 ];
 
 export const DEFAULT_CAPTION = 'Default\n(22.01.2024)';
+
+/** Who is on show as a tap would meet it; `paused` while taps are locked. */
+export type CharacterOnShow = { kind: PlainKind } | { kind: 'rare'; name: string };
+
+type PlainKind = 'paused' | 'ordinary' | 'smallCoin' | 'richCoin' | 'carrotGiver' | 'carrotTaker' | 'ad';
+
+const EFFECT_KINDS: Readonly<Record<number, PlainKind>> = {
+  [SPECIAL.carrotGiver]: 'carrotGiver',
+  [SPECIAL.smallCoin]: 'smallCoin',
+  [SPECIAL.richCoin]: 'richCoin',
+  [SPECIAL.ad]: 'ad',
+};
+
+/**
+ * Named by what a tap would do: a coin picture left on show after a refresh pays as an ordinary
+ * character, so it is called one. Rare characters keep their bestiary name.
+ */
+export function characterOnShow(state: {
+  characterImage: string;
+  specialKind: number;
+  tapLocked: number;
+}): CharacterOnShow {
+  if (state.tapLocked !== 0) return { kind: 'paused' };
+  const effect = EFFECT_KINDS[state.specialKind];
+  if (effect !== undefined) return { kind: effect };
+  if (state.characterImage === characterPath('btnp')) return { kind: 'carrotTaker' };
+  const rare = BESTIARY_CELLS.find(
+    ({ code }) => RARE_BY_DRAW.includes(code) && characterPath(code) === state.characterImage,
+  );
+  return rare === undefined
+    ? { kind: 'ordinary' }
+    : { kind: 'rare', name: rare.caption.split('\n')[0] ?? '' };
+}

@@ -14,9 +14,25 @@ import { clearall, goVia } from '../shell/navigation';
 import type { Game } from '../shell/root';
 import { characterPath, ORDINARY_IMAGE, PAUSE_IMAGE, RARE_BY_DRAW, SPECIAL } from './characters';
 
-export function onCharacterTap(game: Game): void {
+/** What one tap earned, for the view's feedback; a carrot spent is not a gain. */
+export interface TapGain {
+  hamsters: number;
+  coins: number;
+  carrots: number;
+}
+
+/** The buzz of a paying tap: long enough to feel, short enough not to blur into the next. */
+export const TAP_BUZZ_MS = 12;
+
+/** Vibration follows the sound setting, as every effect does. */
+export function buzzTap(game: Game): void {
+  if (game.state.musicOn) game.platform.haptics.vibrate(TAP_BUZZ_MS);
+}
+
+/** `undefined` when the tap was dropped (taps are locked). */
+export function onCharacterTap(game: Game): TapGain | undefined {
   const { state } = game;
-  if (state.tapLocked !== 0) return;
+  if (state.tapLocked !== 0) return undefined;
   const pay = { bns: 1, xp: 0, carrot: 0 };
   if (carrotsOnHand(game) > 0 && state.specialKind === SPECIAL.none) {
     pay.carrot = -1;
@@ -49,8 +65,10 @@ export function onCharacterTap(game: Game): void {
   }
   // Everything one tap pays in one transaction: a page closed in between keeps all or none.
   game.detach(commit(game, { add: pay }));
+  buzzTap(game);
   state.tapLocked = 1;
   game.setState(() => afterCharacterTap(game, pay.bns));
+  return { hamsters: pay.bns, coins: pay.xp, carrots: Math.max(0, pay.carrot) };
 }
 
 export function afterCharacterTap(game: Game, amount: number): void {

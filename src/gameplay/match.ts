@@ -11,7 +11,7 @@ import { countdown } from '../shell/countdown';
 import { goVia, randm, randomItem } from '../shell/navigation';
 import type { Game } from '../shell/root';
 import { SPECIAL } from './characters';
-import { afterCharacterTap } from './collect';
+import { afterCharacterTap, buzzTap, type TapGain } from './collect';
 
 export const MATCH_SECONDS = 300;
 
@@ -62,28 +62,35 @@ export function pvpTimer(game: Game): void {
   );
 }
 
-export function onMatchCharacterTap(game: Game): void {
+/** The coins gained are match coins; `undefined` when the tap was dropped. */
+export function onMatchCharacterTap(game: Game): TapGain | undefined {
   const { state } = game;
-  if (state.tapLocked !== 0) return;
+  if (state.tapLocked !== 0) return undefined;
   let amount = 1;
+  let coins = 0;
+  let carrots = 0;
   if ((currentProfile(game).carrot ?? state.carrot) > 0 && state.specialKind === SPECIAL.none) {
     game.detach(commit(game, { add: { carrot: -1 } }));
     amount = 20;
     playEffect(game, 'bonus');
   } else if (state.specialKind === SPECIAL.smallCoin || state.specialKind === SPECIAL.richCoin) {
-    state.pvpPlayerCoins += state.specialKind === SPECIAL.smallCoin ? 10 : 50;
+    coins = state.specialKind === SPECIAL.smallCoin ? 10 : 50;
+    state.pvpPlayerCoins += coins;
     state.specialKind = SPECIAL.none;
     playEffect(game, 'coin');
   } else if (state.specialKind === SPECIAL.carrotGiver) {
     state.specialKind = SPECIAL.none;
     game.detach(commit(game, { add: { carrot: 1 } }));
+    carrots = 1;
     playEffect(game, 'crunch');
   } else {
     playEffect(game, 'bump');
   }
   state.pvpPlayerHamsters += amount;
+  buzzTap(game);
   state.tapLocked = 1;
   game.setState(() => afterCharacterTap(game, amount));
+  return { hamsters: amount, coins, carrots };
 }
 
 /** One simulated second, or the end on the 300th. */

@@ -164,6 +164,11 @@ export interface Http {
   get(url: string, options: HttpGetOptions): Promise<HttpAnswer>;
 }
 
+/** The device's vibration motor, where it has one and the page may use it; elsewhere nothing. */
+export interface Haptics {
+  vibrate(ms: number): void;
+}
+
 export interface AppCloser {
   /** Resolves false when the platform refused to close. */
   close(): Promise<boolean>;
@@ -187,6 +192,7 @@ export interface Platform {
   audio: AudioOut;
   ads: AdSdk;
   http: Http;
+  haptics: Haptics;
   closer: AppCloser;
   console: Console;
 }

@@ -2,7 +2,7 @@
 
 import type { FunctionComponent } from 'preact';
 import { render } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { HouseInterstitial } from '../ads/house-ad';
 import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
@@ -12,12 +12,14 @@ import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
 import { beforeRedraw, type Frame, type ViewName } from '../shell/router';
 import { Bestiary } from './bestiary';
+import { createFeedback, type Feedback, FeedbackContext, LiveRegion, TapGains } from './feedback';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
 import { HouseAd } from './house-ad';
 import { ExchangeLocked, Locked, Mammooth } from './market';
 import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
+import { focusScreen, screenName } from './screen-names';
 import { AchList, Stats } from './stats';
 import { InternetError, Loading, Search } from './status';
 
@@ -52,10 +54,11 @@ const SCREENS: Record<ViewName, FunctionComponent<FramedProps>> = {
 /** `houseAd`: the game's own interstitial, drawn above everything while it is on show. */
 export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstitial): void {
   let measured = 0;
+  const feedback = createFeedback();
   houseAd?.subscribe(() => game.setState());
   game.onRedraw(() => {
     const started = performance.now();
-    render(<Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} />, host);
+    render(<Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} feedback={feedback} />, host);
     performance.measure('redraw', { start: started });
     // Only the benchmark reads the measures; keep the buffer from growing for ever.
     if (++measured % 600 === 0) performance.clearMeasures('redraw');
@@ -65,23 +68,41 @@ export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstit
   game.setState();
 }
 
-function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: HouseInterstitial }) {
+function Root({
+  game,
+  frame,
+  houseAd,
+  feedback,
+}: {
+  game: Game;
+  frame: Frame;
+  houseAd?: HouseInterstitial;
+  feedback: Feedback;
+}) {
   const Screen = SCREENS[frame.view];
   // Under a notice that stops the game nothing may be reached, by touch or by keyboard.
   const stopped = game.root.takenOver || game.root.storeClosed;
+  const covered = stopped || game.root.farewell || houseAd?.view().showing === true;
+  const main = useRef<HTMLElement>(null);
+  useScreenChange(frame, game.state.locale, covered, main, feedback);
   return (
     <div class="frame">
-      <div class="stage" inert={stopped}>
-        <main
-          class="screen"
-          data-screen={frame.screen}
-          data-view={frame.view}
-          style={{ background: frame.background }}
-        >
-          <Screen game={game} frame={frame} />
-        </main>
-        <BubbleLayer game={game} />
-      </div>
+      <FeedbackContext.Provider value={feedback}>
+        <div class="stage" inert={stopped}>
+          <main
+            ref={main}
+            class="screen"
+            data-screen={frame.screen}
+            data-view={frame.view}
+            style={{ background: frame.background }}
+          >
+            <Screen game={game} frame={frame} />
+          </main>
+          <BubbleLayer game={game} />
+          <TapGains feedback={feedback} />
+        </div>
+      </FeedbackContext.Provider>
+      <LiveRegion feedback={feedback} />
       <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}
       {unsavedChanges(game) > 0 && <SaveTrouble locale={game.state.locale} />}
@@ -93,6 +114,30 @@ function Root({ game, frame, houseAd }: { game: Game; frame: Frame; houseAd?: Ho
       {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
   );
+}
+
+/**
+ * Names each new screen and moves the keyboard to it. Not the first screen of the page, which a
+ * reader starts on by itself, and not while a notice or an ad covers the game: that waits until
+ * it has gone.
+ */
+function useScreenChange(
+  frame: Frame,
+  locale: number,
+  covered: boolean,
+  main: { current: HTMLElement | null },
+  feedback: Feedback,
+): void {
+  const shown = useRef<string | undefined>(undefined);
+  const key = `${frame.screen} ${frame.view}`;
+  useLayoutEffect(() => {
+    if (covered || shown.current === key) return;
+    const first = shown.current === undefined;
+    shown.current = key;
+    if (first || main.current === null) return;
+    feedback.announce(screenName(frame.view, locale));
+    focusScreen(main.current);
+  }, [key, covered]);
 }
 
 /** A full-screen notice with one way on. */
@@ -188,18 +233,29 @@ export function showStartupFailure(host: HTMLElement, error: unknown): void {
   const box = document.createElement('div');
   box.className = 'startup-failure';
   box.setAttribute('role', 'alert');
-  for (const text of [
-    'The game cannot open its storage on this device, so it cannot keep your progress. Allow site data for this page (private browsing may block it) and reload.',
-    'Игра не может открыть хранилище на этом устройстве и не сохранит ваш прогресс. Разрешите сайту хранить данные (в приватном режиме это может быть запрещено) и перезагрузите страницу.',
-  ]) {
+  const texts: [string, string][] = [
+    [
+      'en',
+      'The game cannot open its storage on this device, so it cannot keep your progress. Allow site data for this page (private browsing may block it) and reload.',
+    ],
+    [
+      'ru',
+      'Игра не может открыть хранилище на этом устройстве и не сохранит ваш прогресс. Разрешите сайту хранить данные (в приватном режиме это может быть запрещено) и перезагрузите страницу.',
+    ],
+  ];
+  for (const [lang, text] of texts) {
     const line = document.createElement('p');
+    line.lang = lang;
     line.textContent = text;
     box.append(line);
   }
   const retry = document.createElement('button');
   retry.type = 'button';
   retry.className = 'tile tile-plain';
-  retry.textContent = 'Try again / Повторить';
+  const russian = document.createElement('span');
+  russian.lang = 'ru';
+  russian.textContent = 'Повторить';
+  retry.append('Try again / ', russian);
   retry.addEventListener('click', () => window.location.reload());
   box.append(retry);
   host.append(box);

@@ -11,23 +11,35 @@ import { getLine } from '../locale/strings';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
 
-function Cell({ found, image, caption }: { found: boolean; image?: string; caption: string }) {
+/** `lang`: the captions are English names; said as such in the Russian game. */
+function Cell({
+  found,
+  image,
+  caption,
+  lang,
+}: {
+  found: boolean;
+  image?: string;
+  caption: string;
+  lang?: string;
+}) {
   return (
     <li class={`bestiary-cell${found ? ' found' : ''}`}>
       {image !== undefined && (
         <img class="bestiary-pic" src={image} alt="" width={96} height={96} loading="lazy" />
       )}
-      <span>{caption}</span>
+      <span lang={/[a-z]/i.test(caption) ? lang : undefined}>{caption}</span>
     </li>
   );
 }
 
 export function Bestiary({ game }: ScreenProps) {
   const flags = game.state.bestiaryFlags;
+  const lang = game.state.locale === 1 ? 'en' : undefined;
   return (
     <InfoFrame game={game} title={getLine(game.state.locale, 12)}>
       <ul class="bestiary">
-        <Cell found image={ORDINARY_IMAGE} caption={DEFAULT_CAPTION} />
+        <Cell found image={ORDINARY_IMAGE} caption={DEFAULT_CAPTION} lang={lang} />
         {BESTIARY_CELLS.map(({ code, caption }) => {
           const flag = flags[code];
           // An absent flag shows the picture but not the name.
@@ -37,6 +49,7 @@ export function Bestiary({ game }: ScreenProps) {
               found={flag !== 0}
               image={flag !== 0 ? characterPath(code) : HIDDEN_CARD}
               caption={flag === 1 ? caption : '?'}
+              lang={lang}
             />
           );
         })}

@@ -9,7 +9,9 @@ import { ImportControl } from './save-code-dialog';
 export function LangSelect({ game }: ScreenProps) {
   return (
     <div class="lang-select">
-      <h1 class="lang-heading">{'Выбор языка\n\n'}</h1>
+      <h1 class="lang-heading" lang="ru">
+        {'Выбор языка\n\n'}
+      </h1>
       <button type="button" class="text-button" lang="ru" onClick={() => chooseLanguage(game, 1)}>
         🇷🇺 Русский
       </button>
@@ -35,7 +37,7 @@ export function Register({ game }: ScreenProps) {
       }}
     >
       <div class="register-welcome">
-        <p>{line(42)}</p>
+        <h1 class="register-heading">{line(42)}</h1>
       </div>
       <div class="register-field">
         <label class="field">

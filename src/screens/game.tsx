@@ -1,13 +1,23 @@
 /** Screen 1, the collect game. */
 
 import { LogOut, Music, RefreshCw, VolumeX } from 'lucide-preact';
-import { exitCollectGame, gameMusicButton, onCharacterTap, refreshGame } from '../gameplay/collect';
+import { useContext } from 'preact/hooks';
+import { type CharacterOnShow, characterOnShow } from '../gameplay/characters';
+import {
+  exitCollectGame,
+  gameMusicButton,
+  onCharacterTap,
+  refreshGame,
+  type TapGain,
+} from '../gameplay/collect';
 import { getLine, pick } from '../locale/strings';
 import type { AchievementTileData } from '../profile/achievements';
 import { getXpValue } from '../profile/rating';
 import type { Game as GameState } from '../shell/root';
 import type { FramedProps, ScreenProps } from './app';
+import { FeedbackContext } from './feedback';
 import { PlayerLine } from './player-line';
+import { screenName } from './screen-names';
 
 const ICONS = {
   exit: <LogOut color="#fff" />,
@@ -22,6 +32,7 @@ export function Game({ game, frame }: FramedProps) {
   const russian = state.locale === 1;
   return (
     <div class="game">
+      <h1 class="sr-only">{screenName('Game', state.locale)}</h1>
       <header class="game-header">
         <div class="top-bar-group">
           <button
@@ -43,7 +54,7 @@ export function Game({ game, frame }: FramedProps) {
         {` ${getXpValue(state.xp)}`}
       </p>
       <p class="game-total">{`${line(1)}${line(2)}${state.gameTotal}`}</p>
-      <Character game={game} onTap={() => onCharacterTap(game)} />
+      <Character game={game} onTap={() => onCharacterTap(game)} coinImage="assets/images/rub.png" />
       <Balances game={game} />
     </div>
   );
@@ -101,18 +112,66 @@ export function AchievementOrRefresh({
   );
 }
 
-export function Character({ game, onTap }: { game: GameState; onTap: () => void }) {
+/** `onTap` answers what the tap paid, or nothing when it was dropped; `coinImage` is its coin. */
+export function Character({
+  game,
+  onTap,
+  coinImage,
+}: {
+  game: GameState;
+  onTap: () => TapGain | undefined;
+  coinImage: string;
+}) {
+  const feedback = useContext(FeedbackContext);
+  const { locale } = game.state;
   return (
     <button
       type="button"
       class="character"
       data-testid="character"
-      aria-label={pick(game.state.locale, 'Tap the character', 'Нажми на персонажа')}
-      onClick={onTap}
+      aria-label={characterLabel(locale, characterOnShow(game.state))}
+      onClick={(event) => {
+        const gain = onTap();
+        if (gain !== undefined) feedback?.tapped(event, gain, coinImage, locale);
+      }}
     >
       <img src={game.state.characterImage} alt="" draggable={false} />
     </button>
   );
+}
+
+function characterLabel(locale: number, shown: CharacterOnShow): string {
+  const say = (english: string, russian: string) => pick(locale, english, russian);
+  switch (shown.kind) {
+    case 'paused':
+      return say('Paused: the next character comes in a moment', 'Пауза: следующий персонаж сейчас появится');
+    case 'rare':
+      return say(
+        `Rare character ${shown.name}: tap to collect`,
+        `Редкий персонаж ${shown.name}: нажмите, чтобы собрать`,
+      );
+    case 'smallCoin':
+      return say('Coin character: tap for coins', 'Монетный персонаж: нажмите, чтобы получить монеты');
+    case 'richCoin':
+      return say(
+        'Rich coin character: tap for many coins',
+        'Богатый персонаж: нажмите, чтобы получить много монет',
+      );
+    case 'carrotGiver':
+      return say('Carrot giver: tap for a carrot', 'Морковный персонаж: нажмите, чтобы получить морковку');
+    case 'carrotTaker':
+      return say(
+        'Carrot taker: tap to trade a carrot for 20 hamsters',
+        'Любитель морковки: нажмите, чтобы обменять морковку на 20 хомяков',
+      );
+    case 'ad':
+      return say(
+        'Ad character: tap to open an advertisement',
+        'Рекламный персонаж: нажмите, чтобы открыть рекламу',
+      );
+    default:
+      return say('Ordinary character: tap to collect', 'Обычный персонаж: нажмите, чтобы собрать');
+  }
 }
 
 function Balances({ game }: ScreenProps) {

@@ -20,8 +20,13 @@ export function InfoFrame({
 }) {
   return (
     <div class="info">
-      <h1 class="info-title">{title}</h1>
-      <div class="info-body">{children}</div>
+      <h1 class="info-title" id="info-title">
+        {title}
+      </h1>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls, so the keyboard must reach it too */}
+      <section class="info-body" aria-labelledby="info-title" tabIndex={0}>
+        {children}
+      </section>
       <button
         type="button"
         class="tile back-tile"

@@ -13,6 +13,7 @@ import type { ScreenId } from '../shell/app-state';
 import { goVia } from '../shell/navigation';
 import type { Game } from '../shell/root';
 import type { ScreenProps } from './app';
+import { screenName } from './screen-names';
 
 /** The cash-out opens here; `getbns` counts down to the same number. */
 export const EXCHANGE_THRESHOLD = 17000;
@@ -82,6 +83,7 @@ function ExitToMarket({ game }: ScreenProps) {
 export function Locked({ game }: ScreenProps) {
   return (
     <div class="market-notice">
+      <h1 class="sr-only">{screenName('Locked', game.state.locale)}</h1>
       <ExitToMarket game={game} />
       <p class="market-notice-text">{getLine(game.state.locale, 29)}</p>
     </div>
@@ -94,6 +96,7 @@ export function ExchangeLocked({ game }: ScreenProps) {
   if (bns >= EXCHANGE_THRESHOLD) {
     return (
       <div class="market-notice">
+        <h1 class="sr-only">{screenName('ExchangeLocked', locale)}</h1>
         <ExitToMarket game={game} />
         <p class="exchange-refusal">
           {pick(
@@ -107,6 +110,7 @@ export function ExchangeLocked({ game }: ScreenProps) {
   }
   return (
     <div class="market-notice">
+      <h1 class="sr-only">{screenName('ExchangeLocked', locale)}</h1>
       <ExitToMarket game={game} />
       <img class="exchange-ban" src="assets/images/ban.png" alt="" />
       <p class="market-notice-text exchange-lock">{`${line(30)}${getbns(bns)}${line(31)}`}</p>

@@ -14,6 +14,7 @@ import type { Game } from '../shell/root';
 import type { FramedProps, ScreenProps } from './app';
 import { AchievementOrRefresh, Character, MusicButton } from './game';
 import { PlayerLine } from './player-line';
+import { screenName } from './screen-names';
 
 const EXIT_ICON = <LogOut color="#fff" />;
 
@@ -36,6 +37,7 @@ export function OnlineGame({ game, frame }: FramedProps) {
   const line = (index: number) => getLine(state.locale, index);
   return (
     <div class="game match">
+      <h1 class="sr-only">{screenName('OnlineGame', state.locale)}</h1>
       <header class="game-header">
         <MusicButton game={game} />
       </header>
@@ -49,13 +51,21 @@ export function OnlineGame({ game, frame }: FramedProps) {
           tone="opponent"
         />
       </div>
-      <p class="match-score" aria-live="off">
+      {/* "5 : 0" says nothing to a reader; it hears whose number is whose. */}
+      <p class="sr-only">
+        {pick(
+          state.locale,
+          `you ${state.pvpPlayerHamsters}, opponent ${state.pvpOpponentHamsters}`,
+          `вы ${state.pvpPlayerHamsters}, соперник ${state.pvpOpponentHamsters}`,
+        )}
+      </p>
+      <p class="match-score" aria-hidden="true">
         <span class="match-player">{state.pvpPlayerHamsters}</span>
         {' : '}
         <span class="match-opponent">{state.pvpOpponentHamsters}</span>
       </p>
       <p class="match-left">{`${line(4)}${root.pvpSecondsLeft}`}</p>
-      <Character game={game} onTap={() => onMatchCharacterTap(game)} />
+      <Character game={game} onTap={() => onMatchCharacterTap(game)} coinImage="assets/images/pvprub.png" />
       <div class="balances">
         <span>
           <img src="assets/images/carrot.png" alt={pick(state.locale, 'Carrots', 'Морковь')} height={24} />{' '}
@@ -78,6 +88,7 @@ export function PvPLocked({ game }: ScreenProps) {
   const line = (index: number) => getLine(game.state.locale, index);
   return (
     <div class="locked-screen">
+      <h1 class="sr-only">{screenName('PvPLocked', game.state.locale)}</h1>
       <header class="game-header">
         <ExitButton game={game} />
       </header>

@@ -3,6 +3,7 @@
 import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX, Wifi } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
+import { outlineFor } from '../locale/random-color';
 import { getLine, pick } from '../locale/strings';
 import { langToggle, musicToggle } from '../profile/settings';
 import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
@@ -27,11 +28,19 @@ export function Menu({ game, frame }: FramedProps) {
   const { state } = game;
   const line = (index: number) => getLine(state.locale, index);
   const onlineTitle = `${line(16)} | ${line(15)}${frame.onlineCount ?? '...'}`;
+  const taglineColor = frame.textColor ?? '#fff';
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
       <TopBar game={game} />
-      <img class="brand" src={line(14)} alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')} height={60} />
-      <p class="tagline" style={{ color: frame.textColor }}>
+      <h1 class="brand-heading">
+        <img
+          class="brand"
+          src={line(14)}
+          alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')}
+          height={60}
+        />
+      </h1>
+      <p class="tagline outlined" style={{ color: taglineColor, '--outline': outlineFor(taglineColor) }}>
         {pick(
           state.locale,
           'The first bench-clicker to earn real money',
@@ -116,6 +125,7 @@ export function TopBar({ game }: { game: Game }) {
           class="icon-button flag-button"
           data-testid="language"
           aria-label={russian ? 'English' : 'Русский'}
+          lang={russian ? 'en' : 'ru'}
           onClick={() => {
             playBtnSound(game);
             langToggle(game);

@@ -1,14 +1,16 @@
 /** The three status screens: one line, centred, no control. */
 
+import { outlineFor } from '../locale/random-color';
 import { getLine } from '../locale/strings';
 import type { FramedProps, ScreenProps } from './app';
 
+/** The line is the screen's heading; the live region already says it when the screen comes. */
 function StatusLine({ text, color }: { text: string; color: string }) {
   return (
     <div class="status">
-      <p class="status-text" style={{ color }} aria-live="polite">
+      <h1 class="status-text outlined" style={{ color, '--outline': outlineFor(color) }}>
         {text}
-      </p>
+      </h1>
     </div>
   );
 }

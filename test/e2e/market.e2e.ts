@@ -49,8 +49,10 @@ test.describe('market', () => {
   }) => {
     await openMarket(page, { bns: 17000, xp: 900, locale: 1 });
     await via(page, page.getByRole('button', { name: /^Вывод/ }), 'ExchangeLocked');
+    // The screen's name is its only other text, for screen readers.
+    await expect(screen(page).getByRole('heading')).toHaveText('Вывод');
     await expect(screen(page)).toHaveText(
-      "Сейчас в обороте проекта 'Zanthera' недостаточно средств для оформления выплаты. Пожалуйста, попробуйте в начале следующей недели.",
+      "ВыводСейчас в обороте проекта 'Zanthera' недостаточно средств для оформления выплаты. Пожалуйста, попробуйте в начале следующей недели.",
     );
     await expect(screen(page).getByRole('button')).toHaveCount(1);
     await via(page, page.getByTestId('exit'), 'Mammooth');

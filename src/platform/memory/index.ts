@@ -8,6 +8,7 @@ import type {
   AudioOut,
   Clock,
   ConnectivityProbe,
+  Haptics,
   Http,
   HttpAnswer,
   HttpGetOptions,
@@ -253,6 +254,14 @@ export class RecordingAudio implements AudioOut {
   }
 }
 
+/** Every vibration asked for, in milliseconds. */
+export class RecordingHaptics implements Haptics {
+  readonly buzzes: number[] = [];
+  vibrate(ms: number): void {
+    this.buzzes.push(ms);
+  }
+}
+
 /** Answers the two readiness queries as told; records every call, the app key apart. */
 export class ScriptedAds implements AdSdk {
   canShowAnswer = true;
@@ -350,6 +359,7 @@ export interface MemoryPlatform extends Platform {
   audio: RecordingAudio;
   ads: ScriptedAds;
   http: ScriptedHttp;
+  haptics: RecordingHaptics;
   /** Every outward call of the other recorders, in order. */
   log: string[];
 }
@@ -389,6 +399,7 @@ export function createMemoryPlatform(
     audio: new RecordingAudio(),
     ads: new ScriptedAds(),
     http: new ScriptedHttp(scheduler),
+    haptics: new RecordingHaptics(),
     closer: {
       async close() {
         log.push('close');

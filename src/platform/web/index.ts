@@ -7,6 +7,7 @@ import type {
   ConnectivityProbe,
   Console,
   FullScreen,
+  Haptics,
   Http,
   Orientation,
   Platform,
@@ -67,6 +68,7 @@ export function createWebPlatform(
     ads: ads.sdk,
     houseAd: ads.house,
     http: webHttp(() => document.baseURI, firstScreen),
+    haptics: webHaptics(),
     closer: webCloser(),
     console: log,
   };
@@ -260,6 +262,20 @@ function webOrientation(log: Console): Orientation {
         // Outside an installed app browsers refuse the lock; the layout stays portrait anyway.
         log.info(`Orientation not locked: ${error instanceof Error ? error.message : String(error)}`);
       }
+    },
+  };
+}
+
+/**
+ * `navigator.vibrate` where the browser has it (not Safari). Before the page's first tap or key
+ * Chrome refuses it with a console warning, so it is not asked then.
+ */
+export function webHaptics(): Haptics {
+  return {
+    vibrate(ms) {
+      if (typeof navigator.vibrate !== 'function') return;
+      if (navigator.userActivation?.hasBeenActive === false) return;
+      navigator.vibrate(ms);
     },
   };
 }

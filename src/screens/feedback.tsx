@@ -1,0 +1,153 @@
+/**
+ * What the player is told besides the screen itself: a polite live region for screen readers
+ * (the screen's name, and what a tap paid) and the "+N" that rises where a finger tapped. Both
+ * are written straight into their own elements, outside the per-redraw diff, so a tap costs a
+ * few element insertions and nothing more.
+ */
+
+import { Component, createContext } from 'preact';
+import type { TapGain } from '../gameplay/collect';
+
+/** A tap's gain is told at most this often, so a fast tapper does not drown the reader. */
+const GAIN_TOLD_EVERY_MS = 1000;
+/** Rising numbers kept at once; the oldest go first should their animation end not fire. */
+const GAINS_KEPT = 6;
+
+export interface Feedback {
+  /** Said politely by a screen reader. */
+  announce(text: string): void;
+  /** The "+N" at the tap point and, at most once a second, the gain said aloud. */
+  tapped(event: MouseEvent, gain: TapGain, coinImage: string, locale: number): void;
+  attachRegion(element: HTMLElement | null): void;
+  attachGains(element: HTMLElement | null): void;
+}
+
+export function createFeedback(): Feedback {
+  let region: HTMLElement | null = null;
+  let gains: HTMLElement | null = null;
+  let lastToldAt = Number.NEGATIVE_INFINITY;
+  const reducedMotion =
+    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  const announce = (text: string) => {
+    if (region === null) return;
+    // The same words again are a new message; a changed non-breaking space makes them one.
+    region.textContent = region.textContent === text ? `${text}\u00a0` : text;
+  };
+  return {
+    announce,
+    tapped(event, gain, coinImage, locale) {
+      if (gains !== null && reducedMotion?.matches !== true) rise(gains, event, gain, coinImage);
+      const now = performance.now();
+      if (now - lastToldAt < GAIN_TOLD_EVERY_MS) return;
+      lastToldAt = now;
+      announce(gainText(locale, gain));
+    },
+    attachRegion(element) {
+      region = element;
+    },
+    attachGains(element) {
+      gains = element;
+    },
+  };
+}
+
+const ICONS = { hamsters: 'assets/images/bns.png', carrots: 'assets/images/carrot.png' } as const;
+
+function rise(layer: HTMLElement, event: MouseEvent, gain: TapGain, coinImage: string): void {
+  const box = layer.getBoundingClientRect();
+  let { clientX: x, clientY: y } = event;
+  // A key press clicks with no position: rise from the middle of what was pressed.
+  if (event.detail === 0 && event.currentTarget instanceof Element) {
+    const target = event.currentTarget.getBoundingClientRect();
+    x = target.left + target.width / 2;
+    y = target.top + target.height / 2;
+  }
+  const item = document.createElement('span');
+  item.className = 'tap-gain';
+  item.style.transform = `translate(${Math.round(x - box.left)}px, ${Math.round(y - box.top)}px)`;
+  const text = document.createElement('span');
+  text.className = 'tap-gain-rise';
+  const parts: [number, string][] = [
+    [gain.hamsters, ICONS.hamsters],
+    [gain.coins, coinImage],
+    [gain.carrots, ICONS.carrots],
+  ];
+  for (const [amount, icon] of parts) {
+    if (amount <= 0) continue;
+    const image = document.createElement('img');
+    image.src = icon;
+    image.alt = '';
+    image.width = 20;
+    image.height = 20;
+    text.append(`+${amount}`, image);
+  }
+  item.append(text);
+  item.addEventListener('animationend', () => item.remove(), { once: true });
+  layer.append(item);
+  while (layer.childElementCount > GAINS_KEPT) layer.firstElementChild?.remove();
+}
+
+export function gainText(locale: number, { hamsters, coins, carrots }: TapGain): string {
+  const parts: string[] = [];
+  const russian = locale === 1;
+  if (hamsters > 0) {
+    parts.push(russian ? ruCount(hamsters, 'хомяк', 'хомяка', 'хомяков') : enCount(hamsters, 'hamster'));
+  }
+  if (coins > 0) parts.push(russian ? ruCount(coins, 'монета', 'монеты', 'монет') : enCount(coins, 'coin'));
+  if (carrots > 0) {
+    parts.push(russian ? ruCount(carrots, 'морковка', 'морковки', 'морковок') : enCount(carrots, 'carrot'));
+  }
+  return parts.join(', ');
+}
+
+function enCount(n: number, word: string): string {
+  return `+${n} ${n === 1 ? word : `${word}s`}`;
+}
+
+function ruCount(n: number, one: string, few: string, many: string): string {
+  const tens = n % 100;
+  const units = n % 10;
+  const word =
+    units === 1 && tens !== 11 ? one : units >= 2 && units <= 4 && (tens < 12 || tens > 14) ? few : many;
+  return `+${n} ${word}`;
+}
+
+export const FeedbackContext = createContext<Feedback | undefined>(undefined);
+
+/** Placed once and never redrawn, so what the feedback writes into it stays. */
+abstract class Static<P> extends Component<P & { feedback: Feedback }> {
+  override shouldComponentUpdate(): boolean {
+    return false;
+  }
+}
+
+/** Where the "+N" rise, over the screen. */
+export class TapGains extends Static<object> {
+  override componentWillUnmount(): void {
+    this.props.feedback.attachGains(null);
+  }
+
+  override render() {
+    const { feedback } = this.props;
+    return <div class="tap-gains" aria-hidden="true" ref={(element) => feedback.attachGains(element)} />;
+  }
+}
+
+/** Outside the part of the page that a notice makes inert, so it is heard under one too. */
+export class LiveRegion extends Static<object> {
+  override componentWillUnmount(): void {
+    this.props.feedback.attachRegion(null);
+  }
+
+  override render() {
+    const { feedback } = this.props;
+    return (
+      <div
+        class="sr-only"
+        aria-live="polite"
+        aria-atomic="true"
+        ref={(element) => feedback.attachRegion(element)}
+      />
+    );
+  }
+}

@@ -1,0 +1,43 @@
+/**
+ * What each screen is called when a screen reader arrives on it: said by the live region at
+ * every screen change, and the heading of the screens that show none.
+ */
+
+import { getLine, pick } from '../locale/strings';
+import type { ViewName } from '../shell/router';
+
+const NAMES: Record<ViewName, (locale: number) => string> = {
+  LangSelect: (l) => pick(l, 'Language choice', 'Выбор языка'),
+  Register: (l) => pick(l, 'Registration', 'Регистрация'),
+  Menu: (l) => pick(l, 'Main menu', 'Главное меню'),
+  Game: (l) => pick(l, 'Collect game', 'Одиночная игра'),
+  Loading: (l) => getLine(l, 26),
+  InternetError: (l) => getLine(l, 28),
+  Search: (l) => getLine(l, 27),
+  AchList: (l) => getLine(l, 10),
+  Mammooth: (l) => getLine(l, 20),
+  Locked: (l) => getLine(l, 22),
+  ExchangeLocked: (l) => getLine(l, 24),
+  OnlineGame: (l) => pick(l, 'PvP match', 'PvP-матч'),
+  PvPLocked: (l) => pick(l, 'PvP is locked', 'PvP пока закрыт'),
+  BattleEnd: (l) => pick(l, 'Battle end', 'Итоги боя'),
+  Bestiary: (l) => getLine(l, 12),
+  Stats: (l) => getLine(l, 18),
+};
+
+export function screenName(view: ViewName, locale: number): string {
+  return NAMES[view](locale);
+}
+
+/**
+ * After a screen change the keyboard starts on the new screen: at its heading, or at its first
+ * control where it has none. A heading takes focus only from script, so Tab goes on from there.
+ */
+export function focusScreen(screen: HTMLElement): void {
+  const target =
+    screen.querySelector<HTMLElement>('h1') ??
+    screen.querySelector<HTMLElement>('button:not([disabled]), input, [tabindex]:not([tabindex="-1"])');
+  if (target === null) return;
+  if (target.localName === 'h1') target.tabIndex = -1;
+  target.focus();
+}
