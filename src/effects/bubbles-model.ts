@@ -208,11 +208,16 @@ export class BubbleOverlay {
     for (const { state } of this.layers) yield* state.bubbles;
   }
 
-  /** One frame: restart the bubbles that arrived, then paint the layers in queue order. */
-  frame(canvas: BubbleCanvas, size: Size): void {
-    for (const { state, model } of this.layers) {
-      state._simulateBubbles();
-      model.paint(canvas, size);
+  /**
+   * One frame: restart the bubbles that arrived, then paint the layers in queue order; with
+   * `groups`, only every `groups`-th layer from `group` on.
+   */
+  frame(canvas: BubbleCanvas, size: Size, group = 0, groups = 1): void {
+    for (let i = group; i < this.layers.length; i += groups) {
+      const layer = this.layers[i];
+      if (layer === undefined) break;
+      layer.state._simulateBubbles();
+      layer.model.paint(canvas, size);
     }
   }
 }

@@ -140,16 +140,13 @@ export class BubblePainter {
       // A canvas keeps the kind of context it was first asked for.
       if (this.canvasUsed) this.freshCanvas();
       this.canvasUsed = true;
-      this.crowd = (onGpu && WebGlCrowd.create(this.canvas)) || new Canvas2dCrowd(this.canvas);
+      this.crowd = (onGpu && WebGlCrowd.create(this.canvas)) || new StackedCrowd(this.canvas);
       if (onGpu && !(this.crowd instanceof WebGlCrowd)) this.gpuLost = true;
     }
     const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
-    const scale = crowdScale(
-      this.overlay.size,
-      area,
-      devicePixelRatio || 1,
-      this.crowd instanceof WebGlCrowd,
-    );
+    const gpu = this.crowd instanceof WebGlCrowd;
+    const drawn = gpu ? this.overlay.size : this.overlay.size / crowdGroups(this.overlay.size);
+    const scale = crowdScale(drawn, area, devicePixelRatio || 1, gpu);
     const now = Math.floor(this.game.platform.clock.nowMs());
     if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
       // The GPU went away: carry on with the 2D painter.
@@ -275,8 +272,64 @@ function animate(element: HTMLElement, crossing: Crossing, size: Size): Animatio
   });
 }
 
+/**
+ * Copies a frame's 2D painter manages without missing the frame, on a phone-class CPU. Past
+ * that the crowd is split over several stacked canvases by layer, and each frame repaints one
+ * of them: the page keeps its frame rate, and each bubble is moved every second, third...
+ * frame instead, to where the clock says it is. In a crowd that thick no single hamster can be
+ * followed by eye anyway.
+ */
+export const DRAWS_PER_FRAME = 1250;
+
+export function crowdGroups(layers: number): number {
+  return Math.max(1, Math.ceil(layers / DRAWS_PER_FRAME));
+}
+
+/** The 2D crowd: its layers dealt over `crowdGroups` canvases, one repainted per frame. */
+class StackedCrowd implements Crowd {
+  private readonly painters: { canvas: HTMLCanvasElement; painter: Canvas2dCrowd }[];
+  private turn = 0;
+
+  constructor(canvas: HTMLCanvasElement) {
+    this.painters = [{ canvas, painter: new Canvas2dCrowd(canvas) }];
+  }
+
+  frame(overlay: BubbleOverlay, size: Size, scale: number, picture: Picture & CanvasImageSource): boolean {
+    const groups = crowdGroups(overlay.size);
+    const first = this.painters[0]?.canvas;
+    if (first === undefined) return false;
+    let regrouped = false;
+    while (this.painters.length < groups) {
+      const canvas = document.createElement('canvas');
+      canvas.className = first.className;
+      (this.painters.at(-1)?.canvas ?? first).after(canvas);
+      this.painters.push({ canvas, painter: new Canvas2dCrowd(canvas) });
+      regrouped = true;
+    }
+    for (const { canvas, painter } of this.painters.splice(groups)) {
+      painter.clear();
+      canvas.remove();
+      regrouped = true;
+    }
+    if (regrouped) {
+      // Layers change canvases: paint them all once.
+      this.painters.forEach(({ painter }, group) => {
+        painter.frame(overlay, size, scale, picture, group, groups);
+      });
+      return true;
+    }
+    this.turn = (this.turn + 1) % groups;
+    this.painters[this.turn]?.painter.frame(overlay, size, scale, picture, this.turn, groups);
+    return true;
+  }
+
+  clear(): void {
+    for (const { painter } of this.painters) painter.clear();
+  }
+}
+
 /** The 2D painter: one prepared sprite per opacity, copied at whole device pixels. */
-class Canvas2dCrowd implements Crowd {
+class Canvas2dCrowd {
   private readonly context: CanvasRenderingContext2D | null;
   /** What the last frame drew on, in device pixels: a few bubbles should not clear the screen. */
   private dirty: { left: number; top: number; right: number; bottom: number } | undefined;
@@ -312,13 +365,19 @@ class Canvas2dCrowd implements Crowd {
     this.context = canvas.getContext('2d');
   }
 
-  frame(overlay: BubbleOverlay, size: Size, scale: number, picture: Picture & CanvasImageSource): boolean {
+  frame(
+    overlay: BubbleOverlay,
+    size: Size,
+    scale: number,
+    picture: Picture & CanvasImageSource,
+    group: number,
+    groups: number,
+  ): void {
     this.picture = picture;
     if (fitCanvas(this.canvas, size, scale) || scale !== this.scale) this.dirty = undefined;
     this.scale = scale;
     this.clear();
-    overlay.frame(this.target, size);
-    return true;
+    overlay.frame(this.target, size, group, groups);
   }
 
   clear(): void {
