@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { crowdGroups, crowdScale, FILL_BUDGET_PIXELS } from '../src/effects/bubbles-crowd';
 import {
   _FloatingBubblesState,
+  BUBBLE_WIDTH,
   BURST_BUBBLES,
   BubbleFloatingAnimation,
   BubbleModel,
@@ -10,7 +12,6 @@ import {
   type OverlayMode,
   overlayMode,
 } from '../src/effects/bubbles-model';
-import { BUBBLE_WIDTH, crowdGroups, crowdScale, FILL_BUDGET_PIXELS } from '../src/effects/bubbles-view';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';
 import { globalTimer } from '../src/shell/heartbeat';
