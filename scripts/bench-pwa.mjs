@@ -13,8 +13,9 @@ import { findChrome } from './find-chrome.mjs';
 
 const BUDGET_PICTURES_KB = 600;
 // Lighthouse's simulated figures move from run to run; the median of a few is what to read.
-const RUNS = 3;
-const BUDGET = { performance: 99, accessibility: 100, 'best-practices': 100, lcpSeconds: 1.7 };
+const RUNS = 5;
+// Performance and blocking time hold in every run; the paint is read as the median.
+const BUDGET = { performance: 100, accessibility: 100, 'best-practices': 100, lcpSeconds: 1.2, tbtMs: 50 };
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -144,6 +145,8 @@ async function audit(url) {
       accessibility: Math.round(categories.accessibility.score * 100),
       'best-practices': Math.round(categories['best-practices'].score * 100),
       lcpSeconds: audits['largest-contentful-paint'].numericValue / 1000,
+      fcpSeconds: audits['first-contentful-paint'].numericValue / 1000,
+      tbtMs: audits['total-blocking-time'].numericValue,
       failing,
     };
   } finally {
@@ -155,11 +158,18 @@ async function medianOf(url) {
   const runs = [];
   for (let i = 0; i < RUNS; i += 1) runs.push(await audit(url));
   const middle = (key) => runs.map((run) => run[key]).sort((a, b) => a - b)[RUNS >> 1];
+  const span = (key) => {
+    const values = runs.map((run) => run[key]);
+    return { min: Math.min(...values), max: Math.max(...values) };
+  };
   return {
     performance: middle('performance'),
     accessibility: middle('accessibility'),
     'best-practices': middle('best-practices'),
     lcpSeconds: middle('lcpSeconds'),
+    fcpSeconds: middle('fcpSeconds'),
+    tbtMs: middle('tbtMs'),
+    spans: { performance: span('performance'), lcpSeconds: span('lcpSeconds'), tbtMs: span('tbtMs') },
     failing: [...new Set(runs.flatMap((run) => run.failing))],
   };
 }
@@ -192,17 +202,43 @@ export async function pwaBench({ dist, line }) {
     const plain = await medianOf(`${origin}/reference/`);
     console.log(`\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU), first visit, median of ${RUNS}`);
     console.log(`${''.padEnd(44)} ${'game'.padStart(12)} ${'plain page'.padStart(12)}`);
-    for (const [key, label] of [
-      ['performance', '  performance'],
-      ['accessibility', '  accessibility'],
-      ['best-practices', '  best practices'],
-    ]) {
-      console.log(
-        `${label.padEnd(44)} ${String(game[key]).padStart(12)} ${String(plain[key]).padStart(12)}   budget ≥ ${BUDGET[key]}`,
-      );
-    }
-    console.log(
-      `${'  largest contentful paint'.padEnd(44)} ${`${game.lcpSeconds.toFixed(2)} s`.padStart(12)} ${`${plain.lcpSeconds.toFixed(2)} s`.padStart(12)}   budget ≤ ${BUDGET.lcpSeconds} s`,
+    const row = (label, game, plain, budget) =>
+      console.log(`${label.padEnd(44)} ${game.padStart(12)} ${plain.padStart(12)}   budget ${budget}`);
+    const range = (run, key, format) => `${format(run.spans[key].min)}–${format(run.spans[key].max)}`;
+    row('  performance', String(game.performance), String(plain.performance), `${BUDGET.performance}`);
+    row(
+      '  performance, lowest–highest run',
+      range(game, 'performance', String),
+      range(plain, 'performance', String),
+      `${BUDGET.performance} every run`,
+    );
+    row(
+      '  accessibility',
+      String(game.accessibility),
+      String(plain.accessibility),
+      `≥ ${BUDGET.accessibility}`,
+    );
+    row(
+      '  best practices',
+      String(game['best-practices']),
+      String(plain['best-practices']),
+      `≥ ${BUDGET['best-practices']}`,
+    );
+    const s = (v) => `${v.toFixed(2)} s`;
+    row('  first contentful paint', s(game.fcpSeconds), s(plain.fcpSeconds), '');
+    row('  largest contentful paint', s(game.lcpSeconds), s(plain.lcpSeconds), `≤ ${BUDGET.lcpSeconds} s`);
+    row(
+      '  largest contentful paint, lowest–highest',
+      range(game, 'lcpSeconds', s),
+      range(plain, 'lcpSeconds', s),
+      '',
+    );
+    const ms = (v) => `${v.toFixed(0)} ms`;
+    row(
+      '  total blocking time, lowest–highest',
+      range(game, 'tbtMs', ms),
+      range(plain, 'tbtMs', ms),
+      `≤ ${BUDGET.tbtMs} ms every run`,
     );
     if (game.failing.length > 0) line('  audits the game fails', game.failing.join(', '));
   } finally {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { crowdGroups, crowdScale, FILL_BUDGET_PIXELS } from '../src/effects/bubbles-crowd';
 import {
   _FloatingBubblesState,
+  BUBBLE_WIDTH,
   BURST_BUBBLES,
   BubbleFloatingAnimation,
   BubbleModel,
@@ -10,7 +12,6 @@ import {
   type OverlayMode,
   overlayMode,
 } from '../src/effects/bubbles-model';
-import { BUBBLE_WIDTH, crowdScale, FILL_BUDGET_PIXELS } from '../src/effects/bubbles-view';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';
 import { globalTimer } from '../src/shell/heartbeat';
@@ -260,5 +261,31 @@ describe('how the overlay draws', () => {
       const scale = crowdScale(layers, BUBBLE_WIDTH * BUBBLE_WIDTH, 3, false);
       expect(layers * (BUBBLE_WIDTH * scale) ** 2).toBeLessThanOrEqual(FILL_BUDGET_PIXELS);
     }
+  });
+});
+
+describe('a crowd dealt over stacked canvases', () => {
+  it.each([
+    [1, 1],
+    [1250, 1],
+    [1251, 2],
+    [5000, 4],
+    [10_000, 8],
+  ])('%i layers go on %i canvases', (layers, groups) => {
+    expect(crowdGroups(layers)).toBe(groups);
+  });
+
+  it('paints each layer in exactly one group, in queue order', () => {
+    const overlay = new BubbleOverlay(seededRandom(3), new SettableClock());
+    overlay.sync(Array.from({ length: 10 }, () => BURST_ITEM));
+    const all = recorder();
+    overlay.frame(all.canvas, SIZE);
+    const dealt = Array.from({ length: 3 }, (_, group) => {
+      const { draws, canvas } = recorder();
+      overlay.frame(canvas, SIZE, group, 3);
+      return draws;
+    });
+    expect(dealt.map((draws) => draws.length)).toEqual([4, 3, 3]);
+    expect(dealt[1]).toEqual([all.draws[1], all.draws[4], all.draws[7]]);
   });
 });

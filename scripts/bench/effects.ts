@@ -3,7 +3,8 @@
 // Built by scripts/bench-effects.mjs; never part of the game's build.
 
 import { options, type VNode } from 'preact';
-import { BUBBLE_WIDTH, BubbleLayer, overlayTuning, prescale } from '../../src/effects/bubbles-view';
+import { prescale } from '../../src/effects/bubbles-crowd';
+import { BUBBLE_WIDTH, BubbleLayer, overlayTuning } from '../../src/effects/bubbles-view';
 import type { Game } from '../../src/shell/root';
 
 let game: Game | undefined;

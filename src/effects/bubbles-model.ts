@@ -7,6 +7,13 @@
 import type { Clock, Random } from '../platform/types';
 import type { OverlayItem } from '../shell/root';
 
+/**
+ * Width of a bubble on screen in logical pixels. The picture is made at four times that, like
+ * the game's other art, and a bubble has to fit in the fifth of the height it starts below the
+ * bottom edge and ends above the top one, or it would pop in and out of view.
+ */
+export const BUBBLE_WIDTH = 64;
+
 export const BubbleShape = { animal: 'BubbleShape.animal' } as const;
 export type BubbleShape = (typeof BubbleShape)[keyof typeof BubbleShape];
 
@@ -208,11 +215,16 @@ export class BubbleOverlay {
     for (const { state } of this.layers) yield* state.bubbles;
   }
 
-  /** One frame: restart the bubbles that arrived, then paint the layers in queue order. */
-  frame(canvas: BubbleCanvas, size: Size): void {
-    for (const { state, model } of this.layers) {
-      state._simulateBubbles();
-      model.paint(canvas, size);
+  /**
+   * One frame: restart the bubbles that arrived, then paint the layers in queue order; with
+   * `groups`, only every `groups`-th layer from `group` on.
+   */
+  frame(canvas: BubbleCanvas, size: Size, group = 0, groups = 1): void {
+    for (let i = group; i < this.layers.length; i += groups) {
+      const layer = this.layers[i];
+      if (layer === undefined) break;
+      layer.state._simulateBubbles();
+      layer.model.paint(canvas, size);
     }
   }
 }

@@ -7,17 +7,18 @@
  *
  * Two ways to draw, chosen by the number of layers (see `overlayMode`): a few bubbles are
  * elements whose crossing the compositor plays from the clock, so the page's thread wakes only
- * when one arrives; a crowd is painted each frame on one canvas, by WebGL in one instanced draw
- * where the browser has it, else by 2D copies of one prepared sprite.
+ * when one arrives; a crowd is painted each frame on canvases (./bubbles-crowd.ts, loaded when
+ * a crowd gathers).
  */
 
 import { Component } from 'preact';
 import type { Picture } from '../platform/types';
 import { isGameScreen } from '../shell/app-state';
-import type { Game } from '../shell/root';
+import { errorText, type Game } from '../shell/root';
 import { ANIMAL_PICTURE } from '../shell/start';
+import type { Crowd } from './bubbles-crowd';
 import {
-  type BubbleCanvas,
+  BUBBLE_WIDTH,
   type BubbleFloatingAnimation,
   BubbleOverlay,
   type Crossing,
@@ -26,35 +27,7 @@ import {
   type Size,
 } from './bubbles-model';
 
-/**
- * Width of a bubble on screen in logical pixels. The picture is made at four times that, like
- * the game's other art, and a bubble has to fit in the fifth of the height it starts below the
- * bottom edge and ends above the top one, or it would pop in and out of view.
- */
-export const BUBBLE_WIDTH = 64;
-
-/**
- * Device pixels per logical pixel of the canvas. Every bubble is a translucent copy over much
- * of the screen, so the pixels filled grow with the layers times the square of this. Past two the
- * soft, see-through hamsters look no sharper. Once the screen is thick with them single ones can
- * no longer be made out, so the 2D painter keeps the pixels it fills per frame near a fixed
- * amount (what a phone's CPU blends well inside a frame) by drawing coarser as the crowd grows,
- * in a few steps so that the canvas is not resized every second. A GPU fills pixels for next to
- * nothing and stays at one device pixel per logical one.
- */
-const MAX_SCALE = 2;
-const GPU_CROWD_SCALE = 1;
-export const CROWD_LAYERS = 500;
-export const FILL_BUDGET_PIXELS = 8_000_000;
-const SCALE_STEPS = [2, 1.5, 1, 0.75, 0.5, 0.375, 0.25];
-
-/** The canvas scale for `layers` bubbles of `spriteArea` logical pixels each. */
-export function crowdScale(layers: number, spriteArea: number, pixelRatio: number, gpu: boolean): number {
-  const top = Math.min(pixelRatio, MAX_SCALE);
-  if (gpu) return layers > CROWD_LAYERS ? Math.min(top, GPU_CROWD_SCALE) : top;
-  const fits = Math.sqrt(FILL_BUDGET_PIXELS / Math.max(1, layers * spriteArea));
-  return Math.min(top, SCALE_STEPS.find((step) => step <= fits) ?? SCALE_STEPS[SCALE_STEPS.length - 1] ?? 1);
-}
+export { BUBBLE_WIDTH };
 
 const NOTHING: readonly never[] = [];
 
@@ -74,6 +47,8 @@ export class BubblePainter {
   private readonly reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
   private readonly resizes: ResizeObserver;
   private readonly sprites: FloatingSprites;
+  private crowds: typeof import('./bubbles-crowd') | undefined;
+  private crowdsLoading = false;
   private crowd: Crowd | undefined;
   private frameId: number | undefined;
   private size: Size = { width: 0, height: 0 };
@@ -112,6 +87,7 @@ export class BubblePainter {
       if (this.mode === 'canvas') this.crowd?.clear();
       this.mode = mode;
     }
+    if (this.overlay.size > overlayTuning.fewLayers / 2) this.loadCrowds();
     if (mode === 'sprites') {
       this.overlay.simulate();
       this.sprites.show(this.overlay.bubbles(), this.size);
@@ -135,21 +111,23 @@ export class BubblePainter {
     this.wake();
     const picture = this.game.state.animalImage;
     if (this.mode !== 'canvas' || picture === undefined || !isDrawable(picture)) return;
+    const crowds = this.crowds;
+    if (crowds === undefined) {
+      this.loadCrowds();
+      return;
+    }
     const onGpu = overlayTuning.webgl && !this.gpuLost;
-    if (this.crowd === undefined || this.crowd instanceof WebGlCrowd !== onGpu) {
+    if (this.crowd === undefined || this.crowd.gpu !== onGpu) {
       // A canvas keeps the kind of context it was first asked for.
       if (this.canvasUsed) this.freshCanvas();
       this.canvasUsed = true;
-      this.crowd = (onGpu && WebGlCrowd.create(this.canvas)) || new Canvas2dCrowd(this.canvas);
-      if (onGpu && !(this.crowd instanceof WebGlCrowd)) this.gpuLost = true;
+      this.crowd = crowds.createCrowd(this.canvas, onGpu);
+      if (onGpu && !this.crowd.gpu) this.gpuLost = true;
     }
     const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
-    const scale = crowdScale(
-      this.overlay.size,
-      area,
-      devicePixelRatio || 1,
-      this.crowd instanceof WebGlCrowd,
-    );
+    const { gpu } = this.crowd;
+    const drawn = gpu ? this.overlay.size : this.overlay.size / crowds.crowdGroups(this.overlay.size);
+    const scale = crowds.crowdScale(drawn, area, devicePixelRatio || 1, gpu);
     const now = Math.floor(this.game.platform.clock.nowMs());
     if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
       // The GPU went away: carry on with the 2D painter.
@@ -158,34 +136,29 @@ export class BubblePainter {
     }
   };
 
+  /** The crowd painters come on demand, well before the crowd needs them. */
+  private loadCrowds(): void {
+    if (this.crowdsLoading) return;
+    this.crowdsLoading = true;
+    import('./bubbles-crowd').then(
+      (crowds) => {
+        this.crowds = crowds;
+        this.wake();
+      },
+      (error: unknown) => {
+        // Offline with a stale cache, say: retry at a later wake.
+        this.crowdsLoading = false;
+        this.game.platform.console.error(errorText(error));
+      },
+    );
+  }
+
   private freshCanvas(): void {
     const fresh = document.createElement('canvas');
     fresh.className = this.canvas.className;
     this.canvas.replaceWith(fresh);
     this.canvas = fresh;
   }
-}
-
-/** Paints every layer on one canvas, once per frame. `frame` answers false when it cannot go on. */
-interface Crowd {
-  frame(
-    overlay: BubbleOverlay,
-    size: Size,
-    scale: number,
-    picture: Picture & CanvasImageSource,
-    now: number,
-  ): boolean;
-  clear(): void;
-}
-
-/** Sizes a canvas's backing store; true when it changed (which also clears it). */
-function fitCanvas(canvas: HTMLCanvasElement, size: Size, scale: number): boolean {
-  const width = Math.round(size.width * scale);
-  const height = Math.round(size.height * scale);
-  if (width === canvas.width && height === canvas.height) return false;
-  canvas.width = width;
-  canvas.height = height;
-  return true;
 }
 
 /**
@@ -273,322 +246,6 @@ function animate(element: HTMLElement, crossing: Crossing, size: Size): Animatio
     easing: 'linear',
     fill: 'both',
   });
-}
-
-/** The 2D painter: one prepared sprite per opacity, copied at whole device pixels. */
-class Canvas2dCrowd implements Crowd {
-  private readonly context: CanvasRenderingContext2D | null;
-  /** What the last frame drew on, in device pixels: a few bubbles should not clear the screen. */
-  private dirty: { left: number; top: number; right: number; bottom: number } | undefined;
-  private scale = 1;
-  private sprites = new Map<number, Sprite>();
-  private spritesOf: { picture: Picture; scale: number } | undefined;
-  private picture: (Picture & CanvasImageSource) | undefined;
-
-  private readonly target: BubbleCanvas = {
-    drawPicture: (_shape, x, y, opacity) => {
-      const sprite = this.sprite(opacity);
-      if (sprite === undefined || this.context === null) return;
-      // Whole device pixels: a fractional position makes every draw a filtered one.
-      const left = Math.round(x * this.scale);
-      const top = Math.round(y * this.scale);
-      const right = Math.min(left + sprite.width, this.canvas.width);
-      const bottom = Math.min(top + sprite.height, this.canvas.height);
-      if (right <= 0 || bottom <= 0 || left >= right || top >= bottom) return;
-      this.context.drawImage(sprite, left, top);
-      const dirty = this.dirty;
-      if (dirty === undefined) {
-        this.dirty = { left: Math.max(0, left), top: Math.max(0, top), right, bottom };
-      } else {
-        dirty.left = Math.min(dirty.left, Math.max(0, left));
-        dirty.top = Math.min(dirty.top, Math.max(0, top));
-        dirty.right = Math.max(dirty.right, right);
-        dirty.bottom = Math.max(dirty.bottom, bottom);
-      }
-    },
-  };
-
-  constructor(private readonly canvas: HTMLCanvasElement) {
-    this.context = canvas.getContext('2d');
-  }
-
-  frame(overlay: BubbleOverlay, size: Size, scale: number, picture: Picture & CanvasImageSource): boolean {
-    this.picture = picture;
-    if (fitCanvas(this.canvas, size, scale) || scale !== this.scale) this.dirty = undefined;
-    this.scale = scale;
-    this.clear();
-    overlay.frame(this.target, size);
-    return true;
-  }
-
-  clear(): void {
-    const dirty = this.dirty;
-    if (dirty === undefined) return;
-    this.context?.clearRect(dirty.left, dirty.top, dirty.right - dirty.left, dirty.bottom - dirty.top);
-    this.dirty = undefined;
-  }
-
-  private sprite(opacity: number): Sprite | undefined {
-    const picture = this.picture;
-    if (picture === undefined) return undefined;
-    if (this.spritesOf?.picture !== picture || this.spritesOf.scale !== this.scale) {
-      this.sprites = new Map();
-      this.spritesOf = { picture, scale: this.scale };
-    }
-    let sprite = this.sprites.get(opacity);
-    if (sprite === undefined) {
-      sprite = prescale(picture, this.scale, opacity);
-      if (sprite !== undefined) this.sprites.set(opacity, sprite);
-    }
-    return sprite;
-  }
-}
-
-const VERTEX_SHADER = `#version 300 es
-in vec2 corner;
-in vec4 path;
-in vec3 timing;
-uniform float now;
-uniform vec2 layer;
-uniform vec2 sprite;
-out vec2 uv;
-out float opacity;
-void main() {
-  float t = clamp((now - timing.x) / timing.y, 0.0, 1.0);
-  vec2 topLeft = vec2(mix(path.x, path.y, t) * layer.x, mix(path.z, path.w, t) * layer.y);
-  vec2 p = (topLeft + corner * sprite) / layer;
-  gl_Position = vec4(p.x * 2.0 - 1.0, 1.0 - p.y * 2.0, 0.0, 1.0);
-  uv = corner;
-  opacity = timing.z;
-}`;
-
-const FRAGMENT_SHADER = `#version 300 es
-precision mediump float;
-in vec2 uv;
-in float opacity;
-uniform sampler2D picture;
-out vec4 colour;
-void main() {
-  colour = texture(picture, uv) * opacity;
-}`;
-
-/** Floats per bubble: path x from, x to, y from, y to; start, duration, opacity. */
-const STRIDE = 7;
-
-/**
- * The crowd on the GPU: each bubble's crossing is stored once and the vertex shader works out
- * its position from the clock, so a frame costs one draw and the upload of the crossings that
- * restarted since the last one.
- */
-class WebGlCrowd implements Crowd {
-  private data = new Float32Array(0);
-  private crossings: (Crossing | undefined)[] = [];
-  private count = 0;
-  private texturedWith: Picture | undefined;
-  /** Times go to the GPU relative to this, so single-precision floats keep whole milliseconds. */
-  private epoch: number | undefined;
-  private lost = false;
-
-  static create(canvas: HTMLCanvasElement): WebGlCrowd | undefined {
-    // A software WebGL would only move the blending somewhere slower than the 2D painter. Asked on
-    // a spare canvas: one that has been given a WebGL context can never draw in 2D.
-    const options: WebGLContextAttributes = {
-      premultipliedAlpha: true,
-      antialias: false,
-      depth: false,
-      failIfMajorPerformanceCaveat: true,
-    };
-    const trial = document.createElement('canvas').getContext('webgl2', options);
-    if (trial === null || isSoftware(trial)) return undefined;
-    trial.getExtension('WEBGL_lose_context')?.loseContext();
-    const gl = canvas.getContext('webgl2', options);
-    if (gl === null) return undefined;
-    const program = link(gl);
-    return program === undefined ? undefined : new WebGlCrowd(canvas, gl, program);
-  }
-
-  private readonly instances: WebGLBuffer;
-  private readonly texture: WebGLTexture;
-  private readonly uniforms: Record<'now' | 'layer' | 'sprite', WebGLUniformLocation | null>;
-
-  private constructor(
-    private readonly canvas: HTMLCanvasElement,
-    private readonly gl: WebGL2RenderingContext,
-    program: WebGLProgram,
-  ) {
-    canvas.addEventListener('webglcontextlost', () => {
-      this.lost = true;
-    });
-    gl.useProgram(program);
-    this.uniforms = {
-      now: gl.getUniformLocation(program, 'now'),
-      layer: gl.getUniformLocation(program, 'layer'),
-      sprite: gl.getUniformLocation(program, 'sprite'),
-    };
-    const vao = gl.createVertexArray();
-    gl.bindVertexArray(vao);
-    const corners = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
-    const corner = gl.getAttribLocation(program, 'corner');
-    gl.enableVertexAttribArray(corner);
-    gl.vertexAttribPointer(corner, 2, gl.FLOAT, false, 0, 0);
-    this.instances = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
-    const path = gl.getAttribLocation(program, 'path');
-    const timing = gl.getAttribLocation(program, 'timing');
-    gl.enableVertexAttribArray(path);
-    gl.vertexAttribPointer(path, 4, gl.FLOAT, false, STRIDE * 4, 0);
-    gl.vertexAttribDivisor(path, 1);
-    gl.enableVertexAttribArray(timing);
-    gl.vertexAttribPointer(timing, 3, gl.FLOAT, false, STRIDE * 4, 16);
-    gl.vertexAttribDivisor(timing, 1);
-    this.texture = gl.createTexture();
-    gl.bindTexture(gl.TEXTURE_2D, this.texture);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR_MIPMAP_LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
-    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    gl.enable(gl.BLEND);
-    gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-    gl.clearColor(0, 0, 0, 0);
-  }
-
-  frame(
-    overlay: BubbleOverlay,
-    size: Size,
-    scale: number,
-    picture: Picture & CanvasImageSource,
-    now: number,
-  ): boolean {
-    const gl = this.gl;
-    if (this.lost || gl.isContextLost()) return false;
-    if (this.texturedWith !== picture) {
-      gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture as TexImageSource);
-      gl.generateMipmap(gl.TEXTURE_2D);
-      this.texturedWith = picture;
-    }
-    if (fitCanvas(this.canvas, size, scale)) gl.viewport(0, 0, this.canvas.width, this.canvas.height);
-    overlay.simulate();
-    this.upload(overlay, now);
-    gl.uniform1f(this.uniforms.now, now - (this.epoch ?? now));
-    gl.uniform2f(this.uniforms.layer, size.width, size.height);
-    gl.uniform2f(this.uniforms.sprite, BUBBLE_WIDTH, (BUBBLE_WIDTH * picture.height) / picture.width);
-    gl.clear(gl.COLOR_BUFFER_BIT);
-    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, this.count);
-    return true;
-  }
-
-  clear(): void {
-    if (this.gl.isContextLost()) return;
-    this.gl.clear(this.gl.COLOR_BUFFER_BIT);
-    this.count = 0;
-  }
-
-  /** Writes the crossings that changed since the last frame, and only those. */
-  private upload(overlay: BubbleOverlay, now: number): void {
-    const gl = this.gl;
-    // Rebase well before single precision stops counting whole milliseconds (2^24 ms, 4.6 hours).
-    const rebase = this.epoch === undefined || now - this.epoch > 3_600_000;
-    if (rebase) {
-      this.epoch = now;
-      this.crossings = [];
-    }
-    const epoch = this.epoch ?? now;
-    const count = overlay.size;
-    let grown = false;
-    if (this.data.length < count * STRIDE) {
-      const data = new Float32Array(Math.max(count, (2 * this.data.length) / STRIDE, 64) * STRIDE);
-      data.set(this.data);
-      this.data = data;
-      grown = true;
-    }
-    let first = Number.POSITIVE_INFINITY;
-    let last = -1;
-    let i = 0;
-    for (const bubble of overlay.bubbles()) {
-      const { crossing } = bubble;
-      if (this.crossings[i] !== crossing) {
-        this.crossings[i] = crossing;
-        const at = i * STRIDE;
-        const data = this.data;
-        data[at] = crossing.x.from;
-        data[at + 1] = crossing.x.to;
-        data[at + 2] = crossing.y.from;
-        data[at + 3] = crossing.y.to;
-        data[at + 4] = crossing.startMs - epoch;
-        data[at + 5] = crossing.durationMs;
-        data[at + 6] = 70 / 255;
-        first = Math.min(first, i);
-        last = i;
-      }
-      i += 1;
-    }
-    this.crossings.length = i;
-    this.count = i;
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
-    if (grown) gl.bufferData(gl.ARRAY_BUFFER, this.data, gl.DYNAMIC_DRAW);
-    else if (last >= first) {
-      gl.bufferSubData(
-        gl.ARRAY_BUFFER,
-        first * STRIDE * 4,
-        this.data,
-        first * STRIDE,
-        (last - first + 1) * STRIDE,
-      );
-    }
-  }
-}
-
-/** Not every browser honours the caveat flag for its software fallback; ask for the renderer. */
-function isSoftware(gl: WebGL2RenderingContext): boolean {
-  const info = gl.getExtension('WEBGL_debug_renderer_info');
-  const renderer = String(gl.getParameter(info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
-  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(renderer);
-}
-
-function link(gl: WebGL2RenderingContext): WebGLProgram | undefined {
-  const program = gl.createProgram();
-  for (const [type, source] of [
-    [gl.VERTEX_SHADER, VERTEX_SHADER],
-    [gl.FRAGMENT_SHADER, FRAGMENT_SHADER],
-  ] as const) {
-    const shader = gl.createShader(type);
-    if (shader === null) return undefined;
-    gl.shaderSource(shader, source);
-    gl.compileShader(shader);
-    gl.attachShader(program, shader);
-  }
-  gl.linkProgram(program);
-  return gl.getProgramParameter(program, gl.LINK_STATUS) ? program : undefined;
-}
-
-type Sprite = ImageBitmap | HTMLCanvasElement;
-
-export function prescale(
-  picture: Picture & CanvasImageSource,
-  scale: number,
-  opacity: number,
-): Sprite | undefined {
-  const width = Math.max(1, Math.round(BUBBLE_WIDTH * scale));
-  const height = Math.max(1, Math.round(((BUBBLE_WIDTH * picture.height) / picture.width) * scale));
-  // Older Safari has no OffscreenCanvas; a detached canvas serves as well.
-  const copy =
-    typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(width, height) : detached(width, height);
-  const context = copy.getContext('2d');
-  if (context === null) return undefined;
-  context.imageSmoothingQuality = 'high';
-  context.globalAlpha = opacity / 255;
-  context.drawImage(picture, 0, 0, width, height);
-  return copy instanceof HTMLCanvasElement ? copy : copy.transferToImageBitmap();
-}
-
-function detached(width: number, height: number): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  return canvas;
 }
 
 function isDrawable(picture: Picture): picture is Picture & CanvasImageSource {
