@@ -4,7 +4,13 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { findFirefox } from './find-firefox.mjs';
 
-const firefox = findFirefox();
+let firefox;
+try {
+  firefox = findFirefox();
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
 if (!firefox) {
   console.log('Gecko suite skipped: no Firefox found (set FIREFOX_PATH, or install firefox-esr).');
   process.exit(0);
