@@ -110,9 +110,7 @@ test.describe('axe finds nothing, of any impact', () => {
       await via(page, t.cashout, 'ExchangeLocked');
     });
 
-    test(`${t.language}: cash-out refusal, search, match, battle end, no network`, async ({
-      page,
-    }) => {
+    test(`${t.language}: cash-out refusal, search, match, battle end, no network`, async ({ page }) => {
       await start(page, { locale: t.locale, bns: 17000 });
       await pauseClock(page);
       await via(page, t.market, 'Mammooth');
