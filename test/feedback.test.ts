@@ -24,7 +24,7 @@ function mounted(reducedMotion = false) {
 }
 
 describe('feedback', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['performance'] }));
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame'] }));
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
@@ -46,6 +46,9 @@ describe('feedback', () => {
   it('keeps only the last few rising numbers should their animations never end', () => {
     const { gains, tap } = mounted();
     for (let i = 0; i < 10; i++) tap();
+    // Built in the next frame, not during the tap.
+    expect(gains.childElementCount).toBe(0);
+    vi.advanceTimersToNextFrame();
     expect(gains.childElementCount).toBe(6);
     expect(gains.firstElementChild?.textContent).toBe('+1');
   });
@@ -53,6 +56,7 @@ describe('feedback', () => {
   it('lets nothing rise under reduced motion, and still tells the gain', () => {
     const { region, gains, tap } = mounted(true);
     tap();
+    vi.advanceTimersToNextFrame();
     expect(gains.childElementCount).toBe(0);
     expect(region.textContent).toBe('+1 hamster');
   });

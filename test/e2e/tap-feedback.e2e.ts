@@ -93,6 +93,8 @@ test.describe('tap feedback', () => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await enterGame(page);
     await page.getByTestId('character').tap();
+    // Long enough for the frame that would have shown it.
+    await page.clock.runFor(100);
     expect(await gains(page).count()).toBe(0);
     await expect(announced(page)).toHaveText('+1 hamster');
     expect(await buzzes(page)).toEqual([12]);
