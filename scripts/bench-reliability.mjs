@@ -481,7 +481,8 @@ function checkScenario(store, point, seen, seed, committed) {
         control === 'language' ? { ...last, locale: 1 - last.locale } : { ...last, music: 1 - last.music },
       );
     }
-    const known = committed.length;
+    // The store's open reads in a read-write transaction of its own, which may put nothing.
+    const known = committed.filter((entries) => entries.length > 0).length;
     const high = point.kill.kind === 'put' ? point.kill.n - 1 : seen.toggled;
     const reachable = states.slice(known, high + 1);
     if (!reachable.some((s) => s.locale === store.locale && s.music === store.music)) {

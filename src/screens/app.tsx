@@ -58,7 +58,12 @@ export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstit
   houseAd?.subscribe(() => game.setState());
   game.onRedraw(() => {
     const started = performance.now();
-    render(<Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} feedback={feedback} />, host);
+    render(
+      <FeedbackContext.Provider value={feedback}>
+        <Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} feedback={feedback} />
+      </FeedbackContext.Provider>,
+      host,
+    );
     performance.measure('redraw', { start: started });
     // Only the benchmark reads the measures; keep the buffer from growing for ever.
     if (++measured % 600 === 0) performance.clearMeasures('redraw');
@@ -87,21 +92,19 @@ function Root({
   useScreenChange(frame, game.state.locale, covered, main, feedback);
   return (
     <div class="frame">
-      <FeedbackContext.Provider value={feedback}>
-        <div class="stage" inert={stopped}>
-          <main
-            ref={main}
-            class="screen"
-            data-screen={frame.screen}
-            data-view={frame.view}
-            style={{ background: frame.background }}
-          >
-            <Screen game={game} frame={frame} />
-          </main>
-          <BubbleLayer game={game} />
-          <TapGains feedback={feedback} />
-        </div>
-      </FeedbackContext.Provider>
+      <div class="stage" inert={stopped}>
+        <main
+          ref={main}
+          class="screen"
+          data-screen={frame.screen}
+          data-view={frame.view}
+          style={{ background: frame.background }}
+        >
+          <Screen game={game} frame={frame} />
+        </main>
+        <BubbleLayer game={game} />
+        <TapGains feedback={feedback} />
+      </div>
       <LiveRegion feedback={feedback} />
       <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}

@@ -1,8 +1,9 @@
 /**
  * What the player is told besides the screen itself: a polite live region for screen readers
  * (the screen's name, and what a tap paid) and the "+N" that rises where a finger tapped. Both
- * are written straight into their own elements, outside the per-redraw diff, so a tap costs a
- * few element insertions and nothing more.
+ * are written straight into their own elements, outside the per-redraw diff. The "+N" is built
+ * in the next animation frame: the tap itself only notes where it was, so its handler stays as
+ * quick as before, and the frame that shows the number does the layout it needs anyway.
  */
 
 import { Component, createContext } from 'preact';
@@ -26,8 +27,12 @@ export function createFeedback(): Feedback {
   let region: HTMLElement | null = null;
   let gains: HTMLElement | null = null;
   let lastToldAt = Number.NEGATIVE_INFINITY;
-  const reducedMotion =
-    typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  // Asking a media query during a tap may bring the page's style up to date; follow it instead.
+  const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
+  let still = query?.matches === true;
+  query?.addEventListener?.('change', (change) => {
+    still = change.matches;
+  });
   const announce = (text: string) => {
     if (region === null) return;
     // The same words again are a new message; a changed non-breaking space makes them one.
@@ -36,7 +41,13 @@ export function createFeedback(): Feedback {
   return {
     announce,
     tapped(event, gain, coinImage, locale) {
-      if (gains !== null && reducedMotion?.matches !== true) rise(gains, event, gain, coinImage);
+      const layer = gains;
+      if (layer !== null && !still) {
+        const from = tapPoint(event);
+        requestAnimationFrame(() => {
+          if (layer.isConnected) rise(layer, from, gain, coinImage);
+        });
+      }
       const now = performance.now();
       if (now - lastToldAt < GAIN_TOLD_EVERY_MS) return;
       lastToldAt = now;
@@ -53,14 +64,24 @@ export function createFeedback(): Feedback {
 
 const ICONS = { hamsters: 'assets/images/bns.png', carrots: 'assets/images/carrot.png' } as const;
 
-function rise(layer: HTMLElement, event: MouseEvent, gain: TapGain, coinImage: string): void {
+/** Where a finger tapped, in the viewport; a key press has none, so what it pressed stands in. */
+type TapPoint = { x: number; y: number } | Element;
+
+function tapPoint(event: MouseEvent): TapPoint {
+  if (event.detail === 0 && event.currentTarget instanceof Element) return event.currentTarget;
+  return { x: event.clientX, y: event.clientY };
+}
+
+function rise(layer: HTMLElement, from: TapPoint, gain: TapGain, coinImage: string): void {
   const box = layer.getBoundingClientRect();
-  let { clientX: x, clientY: y } = event;
-  // A key press clicks with no position: rise from the middle of what was pressed.
-  if (event.detail === 0 && event.currentTarget instanceof Element) {
-    const target = event.currentTarget.getBoundingClientRect();
-    x = target.left + target.width / 2;
-    y = target.top + target.height / 2;
+  let x: number;
+  let y: number;
+  if (from instanceof Element) {
+    const pressed = from.getBoundingClientRect();
+    x = pressed.left + pressed.width / 2;
+    y = pressed.top + pressed.height / 2;
+  } else {
+    ({ x, y } = from);
   }
   const item = document.createElement('span');
   item.className = 'tap-gain';

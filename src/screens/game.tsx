@@ -32,7 +32,6 @@ export function Game({ game, frame }: FramedProps) {
   const russian = state.locale === 1;
   return (
     <div class="game">
-      <h1 class="sr-only">{screenName('Game', state.locale)}</h1>
       <header class="game-header">
         <div class="top-bar-group">
           <button
@@ -53,6 +52,8 @@ export function Game({ game, frame }: FramedProps) {
         <img src="assets/images/rub.png" alt={russian ? 'Монеты' : 'Coins'} height={24} />
         {` ${getXpValue(state.xp)}`}
       </p>
+      {/* Heads the play itself, so the keyboard arrives one Tab away from the character. */}
+      <h1 class="sr-only">{screenName('Game', state.locale)}</h1>
       <p class="game-total">{`${line(1)}${line(2)}${state.gameTotal}`}</p>
       <Character game={game} onTap={() => onCharacterTap(game)} coinImage="assets/images/rub.png" />
       <Balances game={game} />

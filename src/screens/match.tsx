@@ -37,11 +37,12 @@ export function OnlineGame({ game, frame }: FramedProps) {
   const line = (index: number) => getLine(state.locale, index);
   return (
     <div class="game match">
-      <h1 class="sr-only">{screenName('OnlineGame', state.locale)}</h1>
       <header class="game-header">
         <MusicButton game={game} />
       </header>
       <AchievementOrRefresh game={game} tile={frame.achievement} />
+      {/* Heads the play itself, so the keyboard arrives one Tab away from the character. */}
+      <h1 class="sr-only">{screenName('OnlineGame', state.locale)}</h1>
       <div class="match-players">
         <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} tone="player" />
         <PlayerLine

@@ -1,0 +1,63 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFeedback } from '../src/screens/feedback';
+
+const ONE = { hamsters: 1, coins: 0, carrots: 0 };
+
+function mounted(reducedMotion = false) {
+  vi.stubGlobal('matchMedia', (query: string) => ({ matches: reducedMotion && query.includes('reduce') }));
+  const feedback = createFeedback();
+  const region = document.createElement('div');
+  const gains = document.createElement('div');
+  const character = document.createElement('button');
+  document.body.append(region, gains, character);
+  feedback.attachRegion(region);
+  feedback.attachGains(gains);
+  const tap = () => {
+    const event = new MouseEvent('click', { clientX: 30, clientY: 40, detail: 1 });
+    character.addEventListener('click', (e) => feedback.tapped(e, ONE, 'assets/images/rub.png', 0), {
+      once: true,
+    });
+    character.dispatchEvent(event);
+  };
+  return { feedback, region, gains, tap };
+}
+
+describe('feedback', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['performance', 'requestAnimationFrame'] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.replaceChildren();
+  });
+
+  it('tells a gain at most once a second, and the same words twice as two messages', () => {
+    const { region, tap } = mounted();
+    tap();
+    expect(region.textContent).toBe('+1 hamster');
+    vi.advanceTimersByTime(400);
+    tap();
+    expect(region.textContent).toBe('+1 hamster');
+    vi.advanceTimersByTime(600);
+    tap();
+    expect(region.textContent).toBe('+1 hamster\u00a0');
+  });
+
+  it('keeps only the last few rising numbers should their animations never end', () => {
+    const { gains, tap } = mounted();
+    for (let i = 0; i < 10; i++) tap();
+    // Built in the next frame, not during the tap.
+    expect(gains.childElementCount).toBe(0);
+    vi.advanceTimersToNextFrame();
+    expect(gains.childElementCount).toBe(6);
+    expect(gains.firstElementChild?.textContent).toBe('+1');
+  });
+
+  it('lets nothing rise under reduced motion, and still tells the gain', () => {
+    const { region, gains, tap } = mounted(true);
+    tap();
+    vi.advanceTimersToNextFrame();
+    expect(gains.childElementCount).toBe(0);
+    expect(region.textContent).toBe('+1 hamster');
+  });
+});
