@@ -8,7 +8,7 @@ import {
   onMatchCharacterTap,
   setUpMatch,
 } from '../src/gameplay/match';
-import { getLine } from '../src/locale/strings';
+import { getLine, type LineIndex } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import { loadAccount } from '../src/profile/player';
 import { checkConnection } from '../src/shell/connectivity';
@@ -290,6 +290,6 @@ describe('a match and the network', () => {
   });
 });
 
-function getLineText(game: { state: { locale: number } }, index: number): string {
+function getLineText(game: { state: { locale: number } }, index: LineIndex): string {
   return getLine(game.state.locale, index);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createRandomColor, hslToHex } from '../src/locale/random-color';
-import { flags, getLine, linesEn, linesRu } from '../src/locale/strings';
+import { flags, getLine, type LineIndex, linesEn, linesRu } from '../src/locale/strings';
 import { seededRandom } from '../src/platform/memory';
 
 describe('line tables', () => {
@@ -34,8 +34,8 @@ describe('line tables', () => {
     [51, 'Victory!', 'Победа!'],
     [53, 'Draw!', 'Ничья'],
   ])('line %i', (index, english, russian) => {
-    expect(getLine(0, index)).toBe(english);
-    expect(getLine(1, index)).toBe(russian);
+    expect(getLine(0, index as LineIndex)).toBe(english);
+    expect(getLine(1, index as LineIndex)).toBe(russian);
   });
 
   it('the Russian PvP line keeps its Latin "c"', () => {
@@ -47,7 +47,7 @@ describe('line tables', () => {
   });
 
   it('refuses an index outside the tables', () => {
-    expect(() => getLine(0, 54)).toThrow(RangeError);
+    expect(() => getLine(0, 54 as LineIndex)).toThrow(RangeError);
   });
 });
 

@@ -3,6 +3,8 @@
  * and how a bar of the graph shows it.
  */
 
+import { Screen } from '../shell/app-state';
+
 /** The width, in logical pixels, that the number of bars is sized for. */
 export const GRAPH_WIDTH = 150;
 /** A bar is 4 wide with a gap of 1 after it. */
@@ -49,7 +51,13 @@ export class _FPSWidgetState {
  * before it.
  */
 export function meterMeasures(screen: number, inGame: boolean): boolean {
-  return inGame || screen === 1 || screen === 10 || screen === 4 || screen === 12;
+  return (
+    inGame ||
+    screen === Screen.Game ||
+    screen === Screen.OnlineGame ||
+    screen === Screen.Loading ||
+    screen === Screen.Search
+  );
 }
 
 /**

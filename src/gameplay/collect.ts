@@ -9,6 +9,7 @@ import { playBtnSound, playEffect } from '../audio/sounds';
 import { commit, currentProfile } from '../profile/player';
 import { musicToggle } from '../profile/settings';
 import type { BestiaryCode } from '../shell/app-state';
+import { Screen } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
 import { clearall, goVia } from '../shell/navigation';
 import type { Game } from '../shell/root';
@@ -166,7 +167,7 @@ export function exitCollectGame(game: Game): void {
   clearall(game);
   game.state.gameTotal = 0;
   playBtnSound(game);
-  goVia(game, 0);
+  goVia(game, Screen.Menu);
 }
 
 export function gameMusicButton(game: Game): void {

@@ -5,8 +5,9 @@
 
 import { playBtnSound, playEffect } from '../audio/sounds';
 import { loadOpponents } from '../locale/opponents';
-import { flags } from '../locale/strings';
+import { flags, Line, type LineIndex } from '../locale/strings';
 import { commit, currentProfile, type ProfileDelta } from '../profile/player';
+import { Screen } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
 import { goVia, randm, randomItem } from '../shell/navigation';
 import type { Game } from '../shell/root';
@@ -98,7 +99,7 @@ export function matchStep(game: Game): void {
   const { state, root, platform } = game;
   root.pvpStepArmed = false;
   // Offline the match's clock stands still; the network's return arms this second again.
-  if (state.screen === 5) return;
+  if (state.screen === Screen.InternetError) return;
   root.pvpSecondsLeft -= 1;
   if (root.pvpSecondsLeft <= 0 && state.pvpActive) {
     endMatch(game);
@@ -151,7 +152,7 @@ function endMatch(game: Game): void {
   }
   state.pvpActive = false;
   state.burstTicks = 0;
-  state.screen = 11;
+  state.screen = Screen.BattleEnd;
 }
 
 /** The reward and its battle count in one transaction, from the profile's newest values. */
@@ -167,8 +168,8 @@ export function resumeStalledMatch(game: Game): void {
   if (game.state.pvpActive && !game.root.pvpStepArmed) pvpTimer(game);
 }
 
-export function getBattleEndText(game: Game): number {
-  return { win: 51, lose: 52, draw: 53 }[matchResult(game)];
+export function getBattleEndText(game: Game): LineIndex {
+  return { win: Line.victory, lose: Line.defeat, draw: Line.draw }[matchResult(game)];
 }
 
 export function getRabbitsResultsEndText(game: Game): string {
@@ -188,5 +189,5 @@ export function getbnspvp(bns: number): string {
 /** The exit buttons of the lock and battle end screens. */
 export function leaveToMenu(game: Game): void {
   playBtnSound(game);
-  goVia(game, 0);
+  goVia(game, Screen.Menu);
 }

@@ -4,22 +4,35 @@
  */
 
 import { playEffect } from '../audio/sounds';
+import { Line, type LineIndex } from '../locale/strings';
 import { countdown } from '../shell/countdown';
 import type { Game } from '../shell/root';
 import { commit } from './player';
 
 export interface AchievementTileData {
   image: string;
-  title: number;
-  subtitle: number | undefined;
+  title: LineIndex;
+  subtitle: LineIndex | undefined;
 }
 
-const COPPER: AchievementTileData = { image: 'assets/images/cooper.png', title: 50, subtitle: 49 };
-const SILVER: AchievementTileData = { image: 'assets/images/silver.png', title: 48, subtitle: 47 };
-const GOLD: AchievementTileData = { image: 'assets/images/gold.png', title: 46, subtitle: 45 };
+const COPPER: AchievementTileData = {
+  image: 'assets/images/cooper.png',
+  title: Line.copperTitle,
+  subtitle: Line.copperSubtitle,
+};
+const SILVER: AchievementTileData = {
+  image: 'assets/images/silver.png',
+  title: Line.silverTitle,
+  subtitle: Line.silverSubtitle,
+};
+const GOLD: AchievementTileData = {
+  image: 'assets/images/gold.png',
+  title: Line.goldTitle,
+  subtitle: Line.goldSubtitle,
+};
 export const LOCKED_TILE: AchievementTileData = {
   image: 'assets/images/locked.png',
-  title: 34,
+  title: Line.notReceived,
   subtitle: undefined,
 };
 

@@ -7,7 +7,7 @@ import {
   HIDDEN_CARD,
   ORDINARY_IMAGE,
 } from '../gameplay/characters';
-import { getLine } from '../locale/strings';
+import { getLine, Line } from '../locale/strings';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
 
@@ -37,7 +37,7 @@ export function Bestiary({ game }: ScreenProps) {
   const flags = game.state.bestiaryFlags;
   const lang = game.state.locale === 1 ? 'en' : undefined;
   return (
-    <InfoFrame game={game} title={getLine(game.state.locale, 12)}>
+    <InfoFrame game={game} title={getLine(game.state.locale, Line.bestiaryTitle)}>
       <ul class="bestiary">
         <Cell found image={ORDINARY_IMAGE} caption={DEFAULT_CAPTION} lang={lang} />
         {BESTIARY_CELLS.map(({ code, caption }) => {

@@ -1,7 +1,7 @@
 /** Language choice and registration, shown until a profile exists. */
 
 import { User } from 'lucide-preact';
-import { getLine } from '../locale/strings';
+import { getLine, Line, type LineIndex } from '../locale/strings';
 import { chooseLanguage, continueRegistration, setEnteredName } from '../shell/first-run';
 import type { ScreenProps } from './app';
 import { ImportControl } from './save-code-dialog';
@@ -24,7 +24,7 @@ export function LangSelect({ game }: ScreenProps) {
 
 export function Register({ game }: ScreenProps) {
   const { state } = game;
-  const line = (index: number) => getLine(state.locale, index);
+  const line = (index: LineIndex) => getLine(state.locale, index);
   const submit = () => {
     if (state.enteredName !== '') game.detach(continueRegistration(game));
   };
@@ -37,11 +37,11 @@ export function Register({ game }: ScreenProps) {
       }}
     >
       <div class="register-welcome">
-        <h1 class="register-heading">{line(42)}</h1>
+        <h1 class="register-heading">{line(Line.welcome)}</h1>
       </div>
       <div class="register-field">
         <label class="field">
-          <span class="field-label">{line(43)}</span>
+          <span class="field-label">{line(Line.username)}</span>
           <span class="field-box">
             <User aria-hidden="true" size={20} color="#9e9e9e" />
             <input
@@ -60,7 +60,7 @@ export function Register({ game }: ScreenProps) {
       <div class="register-bottom">
         {state.enteredName !== '' && (
           <button type="submit" class="tile tile-continue">
-            {line(44)}
+            {line(Line.continueLabel)}
           </button>
         )}
       </div>

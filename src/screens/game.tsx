@@ -10,7 +10,7 @@ import {
   refreshGame,
   type TapGain,
 } from '../gameplay/collect';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import type { AchievementTileData } from '../profile/achievements';
 import { getXpValue } from '../profile/rating';
 import type { Game as GameState } from '../shell/root';
@@ -28,7 +28,7 @@ const ICONS = {
 
 export function Game({ game, frame }: FramedProps) {
   const { state } = game;
-  const line = (index: number) => getLine(state.locale, index);
+  const line = (index: LineIndex) => getLine(state.locale, index);
   const russian = state.locale === 1;
   return (
     <div class="game">
@@ -54,7 +54,7 @@ export function Game({ game, frame }: FramedProps) {
       </p>
       {/* Heads the play itself, so the keyboard arrives one Tab away from the character. */}
       <h1 class="sr-only">{screenName('Game', state.locale)}</h1>
-      <p class="game-total">{`${line(1)}${line(2)}${state.gameTotal}`}</p>
+      <p class="game-total">{`${line(Line.gameTitle)}${line(Line.total)}${state.gameTotal}`}</p>
       <Character game={game} onTap={() => onCharacterTap(game)} coinImage="assets/images/rub.png" />
       <Balances game={game} />
     </div>
@@ -86,7 +86,7 @@ export function AchievementOrRefresh({
   tile: AchievementTileData | undefined;
   onRefresh?: () => void;
 }) {
-  const line = (index: number) => getLine(game.state.locale, index);
+  const line = (index: LineIndex) => getLine(game.state.locale, index);
   if (tile === undefined) {
     return (
       <div class="refresh-slot">

@@ -7,7 +7,7 @@
 import { X } from 'lucide-preact';
 import { Component, createRef } from 'preact';
 import type { HouseAdView, HouseInterstitial } from '../ads/house-ad';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, pick } from '../locale/strings';
 
 /** What the ad promotes, in turn: this game's own features. */
 const PROMOS: readonly (readonly [string, string])[] = [
@@ -117,7 +117,7 @@ class HouseAdDialog extends Component<DialogProps> {
           )}
         </header>
         <div class="house-ad-body">
-          <img class="house-ad-brand" src={getLine(locale, 14)} alt="" height={60} />
+          <img class="house-ad-brand" src={getLine(locale, Line.brandImage)} alt="" height={60} />
           <img class="house-ad-picture" src="assets/images/animal.png" alt="" />
           <p id="house-ad-text" class="house-ad-text">
             {promo ? pick(locale, promo[0], promo[1]) : ''}

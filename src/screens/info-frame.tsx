@@ -3,7 +3,8 @@
 import { House } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
-import { getLine } from '../locale/strings';
+import { getLine, Line } from '../locale/strings';
+import { Screen } from '../shell/app-state';
 import { goVia } from '../shell/navigation';
 import type { Game } from '../shell/root';
 
@@ -32,10 +33,10 @@ export function InfoFrame({
         class="tile back-tile"
         onClick={() => {
           playBtnSound(game);
-          goVia(game, 0);
+          goVia(game, Screen.Menu);
         }}
       >
-        <span>{getLine(game.state.locale, 21)}</span>
+        <span>{getLine(game.state.locale, Line.back)}</span>
         {HOME}
       </button>
     </div>

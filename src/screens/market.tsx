@@ -7,7 +7,7 @@
 import { CreditCard, House, LogOut, ShoppingBag } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { getbns } from '../profile/rating';
 import type { ScreenId } from '../shell/app-state';
 import { goVia } from '../shell/navigation';
@@ -31,18 +31,23 @@ function go(game: Game, target: ScreenId): void {
 }
 
 export function Mammooth({ game }: ScreenProps) {
-  const line = (index: number) => getLine(game.state.locale, index);
+  const line = (index: LineIndex) => getLine(game.state.locale, index);
   return (
     <div class="market">
       {/* The top line is empty on screen; a screen reader still hears where it is. */}
       <div class="market-top">
-        <h1 class="market-heading">{line(20)}</h1>
+        <h1 class="market-heading">{line(Line.marketTitle)}</h1>
       </div>
       <img class="market-picture" src="assets/images/exchange.png" alt="" height={80} />
       <nav class="market-tiles">
-        <Tile title={line(22)} icon={ICONS.bag} onPress={() => go(game, 8)} />
-        <Tile title={line(24)} subtitle={line(23)} icon={ICONS.card} onPress={() => go(game, 9)} />
-        <Tile title={line(21)} icon={ICONS.home} back onPress={() => go(game, 0)} />
+        <Tile title={line(Line.shop)} icon={ICONS.bag} onPress={() => go(game, 8)} />
+        <Tile
+          title={line(Line.cashout)}
+          subtitle={line(Line.exchange)}
+          icon={ICONS.card}
+          onPress={() => go(game, 9)}
+        />
+        <Tile title={line(Line.back)} icon={ICONS.home} back onPress={() => go(game, 0)} />
       </nav>
     </div>
   );
@@ -85,14 +90,14 @@ export function Locked({ game }: ScreenProps) {
     <div class="market-notice">
       <h1 class="sr-only">{screenName('Locked', game.state.locale)}</h1>
       <ExitToMarket game={game} />
-      <p class="market-notice-text">{getLine(game.state.locale, 29)}</p>
+      <p class="market-notice-text">{getLine(game.state.locale, Line.underDevelopment)}</p>
     </div>
   );
 }
 
 export function ExchangeLocked({ game }: ScreenProps) {
   const { bns, locale } = game.state;
-  const line = (index: number) => getLine(locale, index);
+  const line = (index: LineIndex) => getLine(locale, index);
   if (bns >= EXCHANGE_THRESHOLD) {
     return (
       <div class="market-notice">
@@ -113,11 +118,11 @@ export function ExchangeLocked({ game }: ScreenProps) {
       <h1 class="sr-only">{screenName('ExchangeLocked', locale)}</h1>
       <ExitToMarket game={game} />
       <img class="exchange-ban" src="assets/images/ban.png" alt="" />
-      <p class="market-notice-text exchange-lock">{`${line(30)}${getbns(bns)}${line(31)}`}</p>
+      <p class="market-notice-text exchange-lock">{`${line(Line.lockBefore)}${getbns(bns)}${line(Line.lockAfter)}`}</p>
       <p class="exchange-rate">
-        <span>{line(32)}</span>
+        <span>{line(Line.rateBefore)}</span>
         <img src="assets/images/rub.png" alt={pick(locale, 'coins', 'монеты')} height={16} />
-        <span>{line(33)}</span>
+        <span>{line(Line.rateAfter)}</span>
       </p>
     </div>
   );

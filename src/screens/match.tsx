@@ -9,7 +9,7 @@ import {
   leaveToMenu,
   onMatchCharacterTap,
 } from '../gameplay/match';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import type { Game } from '../shell/root';
 import type { FramedProps, ScreenProps } from './app';
 import { AchievementOrRefresh, Character, MusicButton } from './game';
@@ -34,7 +34,7 @@ function ExitButton({ game }: { game: Game }) {
 
 export function OnlineGame({ game, frame }: FramedProps) {
   const { state, root } = game;
-  const line = (index: number) => getLine(state.locale, index);
+  const line = (index: LineIndex) => getLine(state.locale, index);
   return (
     <div class="game match">
       <header class="game-header">
@@ -65,7 +65,7 @@ export function OnlineGame({ game, frame }: FramedProps) {
         {' : '}
         <span class="match-opponent">{state.pvpOpponentHamsters}</span>
       </p>
-      <p class="match-left">{`${line(4)}${root.pvpSecondsLeft}`}</p>
+      <p class="match-left">{`${line(Line.remaining)}${root.pvpSecondsLeft}`}</p>
       <Character game={game} onTap={() => onMatchCharacterTap(game)} coinImage="assets/images/pvprub.png" />
       <div class="balances">
         <span>
@@ -86,7 +86,7 @@ export function OnlineGame({ game, frame }: FramedProps) {
 }
 
 export function PvPLocked({ game }: ScreenProps) {
-  const line = (index: number) => getLine(game.state.locale, index);
+  const line = (index: LineIndex) => getLine(game.state.locale, index);
   return (
     <div class="locked-screen">
       <h1 class="sr-only">{screenName('PvPLocked', game.state.locale)}</h1>
@@ -94,7 +94,7 @@ export function PvPLocked({ game }: ScreenProps) {
         <ExitButton game={game} />
       </header>
       <img class="locked-picture" src="assets/images/ban.png" alt="" width={160} height={160} />
-      <p class="locked-text">{`${line(30)}${getbnspvp(game.state.bns)}${line(31)}`}</p>
+      <p class="locked-text">{`${line(Line.lockBefore)}${getbnspvp(game.state.bns)}${line(Line.lockAfter)}`}</p>
     </div>
   );
 }

@@ -4,8 +4,9 @@ import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX,
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { outlineFor } from '../locale/random-color';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { langToggle, musicToggle } from '../profile/settings';
+import { Screen } from '../shell/app-state';
 import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
 import type { Game } from '../shell/root';
 import type { FramedProps, ScreenProps } from './app';
@@ -26,8 +27,8 @@ const ICONS = {
 
 export function Menu({ game, frame }: FramedProps) {
   const { state } = game;
-  const line = (index: number) => getLine(state.locale, index);
-  const onlineTitle = `${line(16)} | ${line(15)}${frame.onlineCount ?? '...'}`;
+  const line = (index: LineIndex) => getLine(state.locale, index);
+  const onlineTitle = `${line(Line.pvpTitle)} | ${line(Line.currentOnline)}${frame.onlineCount ?? '...'}`;
   const taglineColor = frame.textColor ?? '#fff';
   return (
     <div class="menu" style={{ backgroundImage: "url('assets/images/christmas.png')" }}>
@@ -35,7 +36,7 @@ export function Menu({ game, frame }: FramedProps) {
       <h1 class="brand-heading">
         <img
           class="brand"
-          src={line(14)}
+          src={line(Line.brandImage)}
           alt={pick(state.locale, 'Hamster Bench', 'Хомяк Бенч')}
           height={60}
         />
@@ -48,29 +49,49 @@ export function Menu({ game, frame }: FramedProps) {
         )}
       </p>
       <nav class="entries">
-        <Entry title={line(6)} subtitle={line(5)} icon={ICONS.play} onPress={() => openMenuEntry(game, 1)} />
-        <Entry title={onlineTitle} subtitle={line(7)} icon={ICONS.wifi} onPress={() => searchPvp(game)} />
         <Entry
-          title={line(18)}
-          subtitle={line(17)}
-          icon={ICONS.stats}
-          onPress={() => openMenuEntry(game, 14)}
+          title={line(Line.startTitle)}
+          subtitle={line(Line.startSubtitle)}
+          icon={ICONS.play}
+          onPress={() => openMenuEntry(game, Screen.Game)}
         />
         <Entry
-          title={line(20)}
-          subtitle={line(19)}
+          title={onlineTitle}
+          subtitle={line(Line.onlineSubtitle)}
+          icon={ICONS.wifi}
+          onPress={() => searchPvp(game)}
+        />
+        <Entry
+          title={line(Line.statsTitle)}
+          subtitle={line(Line.statsSubtitle)}
+          icon={ICONS.stats}
+          onPress={() => openMenuEntry(game, Screen.Stats)}
+        />
+        <Entry
+          title={line(Line.marketTitle)}
+          subtitle={line(Line.marketSubtitle)}
           icon={ICONS.shop}
           tone="market"
-          onPress={() => openMenuEntry(game, 7)}
+          onPress={() => openMenuEntry(game, Screen.Mammooth)}
         />
-        <Entry title={line(10)} subtitle={line(9)} icon={ICONS.star} onPress={() => openMenuEntry(game, 6)} />
         <Entry
-          title={line(12)}
-          subtitle={line(11)}
-          icon={ICONS.book}
-          onPress={() => openMenuEntry(game, 13)}
+          title={line(Line.achievementsTitle)}
+          subtitle={line(Line.achievementsSubtitle)}
+          icon={ICONS.star}
+          onPress={() => openMenuEntry(game, Screen.AchList)}
         />
-        <Entry title={line(13)} icon={ICONS.home} tone="exit" onPress={() => game.detach(exitApp(game))} />
+        <Entry
+          title={line(Line.bestiaryTitle)}
+          subtitle={line(Line.bestiarySubtitle)}
+          icon={ICONS.book}
+          onPress={() => openMenuEntry(game, Screen.Bestiary)}
+        />
+        <Entry
+          title={line(Line.exit)}
+          icon={ICONS.home}
+          tone="exit"
+          onPress={() => game.detach(exitApp(game))}
+        />
       </nav>
     </div>
   );

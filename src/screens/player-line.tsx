@@ -3,7 +3,7 @@
  * clipped to a few lines, so a very long name never pushes the rating or the layout away.
  */
 
-import { getLine } from '../locale/strings';
+import { getLine, Line } from '../locale/strings';
 
 export function PlayerLine({
   name,
@@ -16,7 +16,7 @@ export function PlayerLine({
   locale: number;
   tone?: 'player' | 'opponent';
 }) {
-  const place = `${getLine(locale, 0)}${rating})`;
+  const place = `${getLine(locale, Line.ratingOpen)}${rating})`;
   return (
     <p class={`player-line${tone ? ` match-${tone}` : ''}`}>
       <bdi class="player-name" title={name.length > 40 ? name : undefined}>

@@ -12,7 +12,7 @@
 
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { isReadOnly } from '../profile/player';
 import { MAX_SAVE_TEXT } from '../profile/save-code';
 import type { Game } from '../shell/root';
@@ -365,12 +365,12 @@ function ImportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
 }
 
 function Preview({ game, say, pending }: { game: Game; say: Say; pending: Pending }) {
-  const line = (index: number) => getLine(game.state.locale, index).trim();
+  const line = (index: LineIndex) => getLine(game.state.locale, index).trim();
   const rows: [string, string | undefined, (data: SaveData) => string | number][] = [
     [say('Name', 'Имя'), undefined, (data) => data.playerName],
-    [line(35), 'assets/images/carrot.png', (data) => data.carrot],
-    [line(36), 'assets/images/rub.png', (data) => data.xp],
-    [line(37), 'assets/images/bns.png', (data) => data.bns],
+    [line(Line.statsCarrot), 'assets/images/carrot.png', (data) => data.carrot],
+    [line(Line.statsCoins), 'assets/images/rub.png', (data) => data.xp],
+    [line(Line.statsHamsters), 'assets/images/bns.png', (data) => data.bns],
   ];
   return (
     <table class="save-preview" data-testid="import-preview">

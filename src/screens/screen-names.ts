@@ -3,7 +3,7 @@
  * every screen change, and the heading of the screens that show none.
  */
 
-import { getLine, pick } from '../locale/strings';
+import { getLine, Line, pick } from '../locale/strings';
 import type { ViewName } from '../shell/router';
 
 const NAMES: Record<ViewName, (locale: number) => string> = {
@@ -11,18 +11,18 @@ const NAMES: Record<ViewName, (locale: number) => string> = {
   Register: (l) => pick(l, 'Registration', 'Регистрация'),
   Menu: (l) => pick(l, 'Main menu', 'Главное меню'),
   Game: (l) => pick(l, 'Collect game', 'Одиночная игра'),
-  Loading: (l) => getLine(l, 26),
-  InternetError: (l) => getLine(l, 28),
-  Search: (l) => getLine(l, 27),
-  AchList: (l) => getLine(l, 10),
-  Mammooth: (l) => getLine(l, 20),
-  Locked: (l) => getLine(l, 22),
-  ExchangeLocked: (l) => getLine(l, 24),
+  Loading: (l) => getLine(l, Line.loading),
+  InternetError: (l) => getLine(l, Line.noNetwork),
+  Search: (l) => getLine(l, Line.searching),
+  AchList: (l) => getLine(l, Line.achievementsTitle),
+  Mammooth: (l) => getLine(l, Line.marketTitle),
+  Locked: (l) => getLine(l, Line.shop),
+  ExchangeLocked: (l) => getLine(l, Line.cashout),
   OnlineGame: (l) => pick(l, 'PvP match', 'PvP-матч'),
   PvPLocked: (l) => pick(l, 'PvP is locked', 'PvP пока закрыт'),
   BattleEnd: (l) => pick(l, 'Battle end', 'Итоги боя'),
-  Bestiary: (l) => getLine(l, 12),
-  Stats: (l) => getLine(l, 18),
+  Bestiary: (l) => getLine(l, Line.bestiaryTitle),
+  Stats: (l) => getLine(l, Line.statsTitle),
 };
 
 export function screenName(view: ViewName, locale: number): string {

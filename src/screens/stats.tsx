@@ -2,7 +2,7 @@
 
 import { Fragment } from 'preact';
 import { playBtnSound } from '../audio/sounds';
-import { getLine } from '../locale/strings';
+import { getLine, Line, type LineIndex } from '../locale/strings';
 import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
@@ -10,19 +10,19 @@ import { SaveCodeControls } from './save-code-dialog';
 
 export function Stats({ game }: ScreenProps) {
   const { state } = game;
-  const line = (index: number) => getLine(state.locale, index);
+  const line = (index: LineIndex) => getLine(state.locale, index);
   const rows: [string | undefined, string, number][] = [
-    ['assets/images/carrot.png', line(35), state.carrot],
-    ['assets/images/rub.png', line(36), state.xp],
-    ['assets/images/bns.png', line(37), state.bns],
-    [undefined, line(38), state.battlesAmount],
-    [undefined, line(39), state.winAmount],
-    [undefined, line(40), state.loseAmount],
-    [undefined, line(41), state.ggAmount],
+    ['assets/images/carrot.png', line(Line.statsCarrot), state.carrot],
+    ['assets/images/rub.png', line(Line.statsCoins), state.xp],
+    ['assets/images/bns.png', line(Line.statsHamsters), state.bns],
+    [undefined, line(Line.statsBattles), state.battlesAmount],
+    [undefined, line(Line.statsWins), state.winAmount],
+    [undefined, line(Line.statsLosses), state.loseAmount],
+    [undefined, line(Line.statsDraws), state.ggAmount],
   ];
   const spacersBefore = [0, 1, 1, 3, 1, 1, 1];
   return (
-    <InfoFrame game={game} title={line(18)}>
+    <InfoFrame game={game} title={line(Line.statsTitle)}>
       <div class="stats">
         <div class="stats-row">
           <span class="stats-name">{state.playerName}</span>
@@ -53,7 +53,7 @@ function Spacers({ count }: { count: number }) {
 }
 
 export function AchList({ game }: ScreenProps) {
-  const line = (index: number) => getLine(game.state.locale, index);
+  const line = (index: LineIndex) => getLine(game.state.locale, index);
   const tile = (data: AchievementTileData, key: number, onPress?: () => void) => {
     const content = (
       <>
@@ -75,7 +75,7 @@ export function AchList({ game }: ScreenProps) {
     );
   };
   return (
-    <InfoFrame game={game} title={line(10)}>
+    <InfoFrame game={game} title={line(Line.achievementsTitle)}>
       <div class="ach-list">
         {tile(checkBnsAch(game.state.bns), 0)}
         {tile(LOCKED_TILE, 1, () => {

@@ -1,7 +1,7 @@
 /** The three status screens: one line, centred, no control. */
 
 import { outlineFor } from '../locale/random-color';
-import { getLine } from '../locale/strings';
+import { getLine, Line } from '../locale/strings';
 import type { FramedProps, ScreenProps } from './app';
 
 /** The line is the screen's heading; the live region already says it when the screen comes. */
@@ -16,13 +16,13 @@ function StatusLine({ text, color }: { text: string; color: string }) {
 }
 
 export function Loading({ game, frame }: FramedProps) {
-  return <StatusLine text={getLine(game.state.locale, 26)} color={frame.textColor ?? '#fff'} />;
+  return <StatusLine text={getLine(game.state.locale, Line.loading)} color={frame.textColor ?? '#fff'} />;
 }
 
 export function Search({ game, frame }: FramedProps) {
-  return <StatusLine text={getLine(game.state.locale, 27)} color={frame.textColor ?? '#fff'} />;
+  return <StatusLine text={getLine(game.state.locale, Line.searching)} color={frame.textColor ?? '#fff'} />;
 }
 
 export function InternetError({ game }: ScreenProps) {
-  return <StatusLine text={getLine(game.state.locale, 28)} color="#fff" />;
+  return <StatusLine text={getLine(game.state.locale, Line.noNetwork)} color="#fff" />;
 }

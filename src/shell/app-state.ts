@@ -15,11 +15,29 @@ export interface PlayerScores {
   at(index: number): number;
 }
 
-export type ScreenId = 0 | 1 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13 | 14 | 15;
+/** The screen ids; 0 is the language choice until a profile exists, 10 the PvP lock below 1000. */
+export const Screen = {
+  Menu: 0,
+  Game: 1,
+  Loading: 4,
+  InternetError: 5,
+  AchList: 6,
+  Mammooth: 7,
+  Locked: 8,
+  ExchangeLocked: 9,
+  OnlineGame: 10,
+  BattleEnd: 11,
+  Search: 12,
+  Bestiary: 13,
+  Stats: 14,
+  Register: 15,
+} as const;
+
+export type ScreenId = (typeof Screen)[keyof typeof Screen];
 
 /** The collect game, or a match with its lock screen: where the player taps for hamsters. */
 export function isGameScreen(screen: number): boolean {
-  return screen === 1 || screen === 10;
+  return screen === Screen.Game || screen === Screen.OnlineGame;
 }
 
 export interface AppState {

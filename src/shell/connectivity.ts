@@ -1,4 +1,5 @@
 import { resumeStalledMatch } from '../gameplay/match';
+import { Screen } from './app-state';
 import type { Game } from './root';
 
 /**
@@ -64,16 +65,16 @@ export function watchConnectivity(game: Game): void {
 function goOffline(game: Game): void {
   const { state, root } = game;
   root.network.offline = true;
-  if (state.screen === 5) return;
+  if (state.screen === Screen.InternetError) return;
   game.setState(() => {
-    state.screen = 5;
+    state.screen = Screen.InternetError;
   });
 }
 
 function goOnline(game: Game): void {
   const { state, root } = game;
   root.network.offline = false;
-  if (state.screen !== 5) {
+  if (state.screen !== Screen.InternetError) {
     // A transition that ran while offline may have put a match up and let its steps stop.
     if (state.pvpActive) resumeStalledMatch(game);
     return;

@@ -2,12 +2,13 @@
 
 import { playBtnSound } from '../audio/sounds';
 import { commit } from '../profile/player';
+import { Screen } from './app-state';
 import type { Game } from './root';
 
 export function chooseLanguage(game: Game, locale: 0 | 1): void {
   game.setState(() => {
     game.state.locale = locale;
-    game.state.screen = 15;
+    game.state.screen = Screen.Register;
   });
 }
 
@@ -21,6 +22,6 @@ export async function continueRegistration(game: Game): Promise<void> {
   const { enteredName, locale } = game.state;
   await commit(game, { register: { name: enteredName, locale } });
   game.setState(() => {
-    game.state.screen = 0;
+    game.state.screen = Screen.Menu;
   });
 }

@@ -3,7 +3,7 @@
  * It is a countdown re-armed at every completion, so exactly one is pending at any time.
  */
 
-import { isGameScreen } from './app-state';
+import { isGameScreen, Screen } from './app-state';
 import { countdown } from './countdown';
 import type { Game } from './root';
 
@@ -55,7 +55,7 @@ export function heartbeatStep(game: Game): void {
     root.adPacing += 1;
     if (root.adPacing >= 3) root.adPacing = 0;
   }
-  if (state.screen === 4 && root.adPacing === 0) {
+  if (state.screen === Screen.Loading && root.adPacing === 0) {
     root.adPacing = 1;
     game.detach(game.subsystems.showAd());
   }
@@ -68,8 +68,8 @@ export function heartbeatStep(game: Game): void {
 
 /** The track a screen calls for; menu music only once a profile exists. */
 function trackFor(screen: number, accountCreated: number | undefined): 1 | 2 | 3 | undefined {
-  if (screen === 0) return accountCreated === 1 ? 1 : undefined;
-  if (screen === 1) return 2;
-  if (screen === 10) return 3;
+  if (screen === Screen.Menu) return accountCreated === 1 ? 1 : undefined;
+  if (screen === Screen.Game) return 2;
+  if (screen === Screen.OnlineGame) return 3;
   return undefined;
 }

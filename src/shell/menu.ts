@@ -3,6 +3,7 @@
 import { playBtnSound } from '../audio/sounds';
 import { preloadOpponents } from '../gameplay/match';
 import type { ScreenId } from './app-state';
+import { Screen } from './app-state';
 import { goVia, loadingTimer, randm } from './navigation';
 import type { Game } from './root';
 
@@ -16,8 +17,8 @@ export function searchPvp(game: Game): void {
   playBtnSound(game);
   game.detach(preloadOpponents(game));
   game.setState(() => {
-    game.state.screen = 12;
-    loadingTimer(game, 10, randm(game.platform.random, 3, 18));
+    game.state.screen = Screen.Search;
+    loadingTimer(game, Screen.OnlineGame, randm(game.platform.random, 3, 18));
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Random } from '../platform/types';
 import type { ScreenId } from './app-state';
+import { Screen } from './app-state';
 import { countdown } from './countdown';
 import type { Game } from './root';
 
@@ -23,7 +24,7 @@ export function loadingTimer(game: Game, target: ScreenId, seconds = 1): void {
 /** The usual move between screens: loading screen now, `target` a second later. */
 export function goVia(game: Game, target: ScreenId): void {
   game.setState(() => {
-    game.state.screen = 4;
+    game.state.screen = Screen.Loading;
     loadingTimer(game, target);
   });
 }

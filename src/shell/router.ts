@@ -9,6 +9,7 @@ import { setUpMatch } from '../gameplay/match';
 import { type AchievementTileData, achTile } from '../profile/achievements';
 import { loadAccount } from '../profile/player';
 import { getRandomPlayersAmount } from '../profile/rating';
+import { Screen } from './app-state';
 import { checkConnection } from './connectivity';
 import type { Game } from './root';
 
@@ -48,18 +49,18 @@ export const PVP_BACKGROUND = 'rgba(45, 4, 1, 0.537)';
 export const PLAIN_BACKGROUND = '#000';
 
 const VIEWS: Readonly<Record<number, ViewName>> = {
-  1: 'Game',
-  4: 'Loading',
-  5: 'InternetError',
-  6: 'AchList',
-  7: 'Mammooth',
-  8: 'Locked',
-  9: 'ExchangeLocked',
-  11: 'BattleEnd',
-  12: 'Search',
-  13: 'Bestiary',
-  14: 'Stats',
-  15: 'Register',
+  [Screen.Game]: 'Game',
+  [Screen.Loading]: 'Loading',
+  [Screen.InternetError]: 'InternetError',
+  [Screen.AchList]: 'AchList',
+  [Screen.Mammooth]: 'Mammooth',
+  [Screen.Locked]: 'Locked',
+  [Screen.ExchangeLocked]: 'ExchangeLocked',
+  [Screen.BattleEnd]: 'BattleEnd',
+  [Screen.Search]: 'Search',
+  [Screen.Bestiary]: 'Bestiary',
+  [Screen.Stats]: 'Stats',
+  [Screen.Register]: 'Register',
 };
 
 export function beforeRedraw(game: Game): Frame {
@@ -87,12 +88,12 @@ export function beforeRedraw(game: Game): Frame {
 function getWidget(game: Game): ViewName {
   const { state } = game;
   switch (state.screen) {
-    case 0:
+    case Screen.Menu:
       if (state.accountCreated !== 1) return 'LangSelect';
       // The menu refreshes the mirror and the rating (the population grows by the hour).
       loadAccount(game);
       return 'Menu';
-    case 10:
+    case Screen.OnlineGame:
       if (state.bns < 1000) return 'PvPLocked';
       if (!state.pvpActive) setUpMatch(game);
       return 'OnlineGame';

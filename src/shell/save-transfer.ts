@@ -10,6 +10,7 @@
 import { playBtnSound } from '../audio/sounds';
 import { commit, exportSaveData, hasStoredProfile, isReadOnly } from '../profile/player';
 import { decodeSaveCode, encodeSaveCode, type SaveCodeError, type SaveData } from '../profile/save-code';
+import { Screen } from './app-state';
 import type { Game } from './root';
 
 export type { SaveData } from '../profile/save-code';
@@ -48,7 +49,7 @@ export async function importSave(game: Game, data: SaveData): Promise<ImportRefu
   playBtnSound(game);
   await commit(game, { replace: data });
   game.setState(() => {
-    game.state.screen = 0;
+    game.state.screen = Screen.Menu;
   });
   return undefined;
 }
