@@ -220,6 +220,11 @@ describe('one writer at a time', () => {
     expect(fresh.platform.prefs.persistRequests).toBe(1);
     const returning = await startGame({ profile: storedProfile() });
     expect(returning.platform.prefs.persistRequests).toBe(1);
+    // Only right after the player's own tap may the browser ask them; a start never prompts.
+    expect([fresh.platform.prefs.persistAsked, returning.platform.prefs.persistAsked]).toEqual([
+      [true],
+      [false],
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { settle } from '../src/platform/memory';
+import { commit } from '../src/profile/player';
 import { type FramedProps, mountApp } from '../src/screens/app';
 import { Register } from '../src/screens/first-run';
 import { Game } from '../src/screens/game';
@@ -108,8 +109,6 @@ describe('what the player reads', () => {
     await settle();
     expect(host.querySelector('.save-trouble')).toBeNull();
     platform.prefs.failWrites = true;
-    game.setState(() => game.detach(game.platform.prefs.persist()));
-    const { commit } = await import('../src/profile/player');
     await commit(game, { add: { bns: 1 } });
     game.setState();
     await settle();

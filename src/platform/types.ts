@@ -78,8 +78,12 @@ export interface PrefsOpenOptions {
 export interface PrefsOpener {
   /** Rejects when the device cannot open the store, or does not within a few seconds. */
   open(options?: PrefsOpenOptions): Promise<PrefsStore>;
-  /** Asks the device not to evict the store under storage pressure; true when granted. */
-  persist(): Promise<boolean>;
+  /**
+   * Asks the device not to evict the store under storage pressure; true when granted. Only
+   * with `mayAsk` (the player has just acted) may a browser put a question to the player; without
+   * it only a permission already given is used, so starting the game never opens a prompt.
+   */
+  persist(mayAsk: boolean): Promise<boolean>;
 }
 
 /** Only one tab of the game writes the profile at a time: the newest one. */

@@ -56,7 +56,7 @@ export async function initStorage(game: Game): Promise<void> {
   checkAccount(game);
   if (game.state.accountCreated === 1) {
     loadAccount(game);
-    if (!isReadOnly(game)) game.detach(platform.prefs.persist());
+    if (!isReadOnly(game)) game.detach(platform.prefs.persist(false));
   }
 }
 
@@ -133,8 +133,8 @@ export async function commit(game: Game, delta: ProfileDelta): Promise<void> {
   profile.written = applyChange(profile.written, change);
   loadAccount(game);
   if (delta.register !== undefined || delta.replace !== undefined) {
-    // Progress now exists: ask the browser not to evict it under storage pressure.
-    game.detach(game.platform.prefs.persist());
+    // Progress now exists, and the player has just tapped: ask the browser to keep it.
+    game.detach(game.platform.prefs.persist(true));
   }
 }
 

@@ -167,9 +167,12 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
   }
 
   persistRequests = 0;
+  /** Whether each request might have asked the player. */
+  readonly persistAsked: boolean[] = [];
 
-  async persist(): Promise<boolean> {
+  async persist(mayAsk: boolean): Promise<boolean> {
     this.persistRequests += 1;
+    this.persistAsked.push(mayAsk);
     return true;
   }
 

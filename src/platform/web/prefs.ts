@@ -21,14 +21,27 @@ export function indexedDbPrefs(
       const { db, copy } = await withTimeout(openAndRead(factory, options), openTimeoutMs);
       return webStore(db, copy, retryMs, options.onClosed);
     },
-    async persist() {
+    async persist(mayAsk) {
       try {
-        return (await navigator.storage?.persist?.()) ?? false;
+        const storage = navigator.storage;
+        if (storage?.persist === undefined) return false;
+        if (await storage.persisted?.()) return true;
+        // Some browsers (Firefox) ask the player: only right after the player's own tap.
+        if (!mayAsk && (await permission('persistent-storage')) !== 'granted') return false;
+        return await storage.persist();
       } catch {
         return false;
       }
     },
   };
+}
+
+async function permission(name: string): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions?.query({ name: name as PermissionName }))?.state;
+  } catch {
+    return undefined;
+  }
 }
 
 interface Opened {
