@@ -4,7 +4,7 @@
 // of problems; the tests assert that list is empty, the benchmark prints the figures.
 import { readFileSync } from 'node:fs';
 import { devices } from '@playwright/test';
-import { pauseClock } from '../test/fixtures/clock.mjs';
+import { answerProbes, pauseClock } from '../test/fixtures/clock.mjs';
 import { readStore, seedStore } from '../test/fixtures/store.mjs';
 
 export const KILL_SEED = Number(process.env.KILL_SEED ?? 20_240_817);
@@ -234,6 +234,7 @@ export async function runKillPoint(context, point) {
     Math.random = () => value;
   }, random);
   await page.addInitScript(watchWrites, { kill: point.kill, database: 'zanthera' });
+  await answerProbes(page);
   await page.clock.install();
   const crash = async () => {
     const cdp = await context.newCDPSession(page);
@@ -577,6 +578,7 @@ export async function soak(context, { seed = SOAK_SEED, hours = SOAK_HOURS } = {
     });
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
+  await answerProbes(page);
   await page.clock.install();
   // Only runFor moves the clock from here on, so a seed plays the same on any machine.
   await open(page, 'Menu');

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, type Route, test } from '@playwright/test';
-import { profile, seedProfile } from './support';
+import { answerProbes, profile, seedProfile } from './support';
 
 // A service worker would answer the switch itself, past the route.
 test.use({ serviceWorkers: 'block' });
@@ -19,6 +19,7 @@ async function start(page: Page, body: string, overrides = {}) {
     // Ordinary rolls, a ten-second search, and an opponent who never scores.
     Math.random = () => 0.5;
   });
+  await answerProbes(page);
   await page.clock.install();
   await seedProfile(page, profile(overrides));
   await page.goto('./');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { profile, seedProfile } from './support';
+import { answerProbes, profile, seedProfile } from './support';
 
 test.use({ serviceWorkers: 'block' });
 
@@ -41,6 +41,7 @@ test('the built page carries a strict policy and nothing in a tour of the game b
   await page.route('**/ads.txt', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'true' }),
   );
+  await answerProbes(page);
   await page.clock.install();
   await seedProfile(page, profile({ bns: 1200, carrot: 1 }));
   await page.goto('./');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pauseClock, profile, readProfile, seedProfile } from './support';
+import { answerProbes, pauseClock, profile, readProfile, seedProfile } from './support';
 
 const screen = (page: Page) => page.locator('[data-screen]');
 
@@ -66,6 +66,7 @@ test.describe('main menu', () => {
   }
 
   test('the PvP entry searches for 3 to 17 seconds, then shows the lock screen', async ({ page }) => {
+    await answerProbes(page);
     await openMenu(page, { bns: 10 });
     await pauseClock(page);
     await page.getByRole('button', { name: /^Search for PVP \| Current online: \d+ / }).tap();
@@ -103,6 +104,41 @@ test.describe('network', () => {
     await expect(screen(page)).toHaveAttribute('data-screen', '5');
     await expect(screen(page)).toHaveText('No network connection');
     await context.setOffline(false);
+    await page.clock.runFor(1000);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+  });
+});
+
+test.describe('a network that stops answering', () => {
+  test('one failed probe changes nothing; failures two seconds apart show the no-network screen', async ({
+    page,
+  }) => {
+    await openMenu(page);
+    await pauseClock(page);
+    await page.getByRole('button', { name: /^Stats/ }).tap();
+    await page.clock.runFor(1000);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
+    let failed = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().includes('probe=')) failed += 1;
+    });
+    await page.route('**/probe.txt?*', (route) => route.abort('timedout'));
+    // A second of the game's time, then until that second's probe, if any, has failed.
+    const second = async () => {
+      const before = failed;
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(100);
+      return failed > before;
+    };
+    // The next paced probe goes out within five seconds.
+    for (let i = 0; i < 6 && !(await second()); i++);
+    expect(failed).toBe(1);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
+    expect(await second()).toBe(true);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
+    expect(await second()).toBe(true);
+    await expect(screen(page)).toHaveAttribute('data-screen', '5');
+    await page.unroute('**/probe.txt?*');
     await page.clock.runFor(1000);
     await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
   });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { profile, readProfile, seedProfile } from './support';
+import { answerProbes, profile, readProfile, seedProfile } from './support';
 
 const screen = (page: Page) => page.locator('[data-screen]');
 
@@ -8,6 +8,7 @@ async function search(page: Page, bns: number) {
   await page.addInitScript(() => {
     Math.random = () => 0.5;
   });
+  await answerProbes(page);
   await page.clock.install();
   await seedProfile(page, profile({ bns }));
   await page.goto('./');

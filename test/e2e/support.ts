@@ -1,6 +1,6 @@
 import fresh from '../fixtures/profile.json' with { type: 'json' };
 
-export { pauseClock } from '../fixtures/clock.mjs';
+export { answerProbes, pauseClock } from '../fixtures/clock.mjs';
 export { readStore as readProfile, seedStore as seedProfile } from '../fixtures/store.mjs';
 
 export type Profile = Record<string, number | string>;
