@@ -1,5 +1,5 @@
 /**
- * The crowd painters: past a hundred layers the overlay paints every bubble on canvases each
+ * The crowd painters: past a few dozen layers the overlay paints every bubble on canvases each
  * frame. Loaded only when a crowd first gathers, so start-up does not carry them. WebGL draws
  * them all in one instanced draw where the browser has a GPU behind it; otherwise the 2D
  * painter copies one prepared sprite per bubble.
