@@ -12,6 +12,7 @@ import {
   type OverlayMode,
   overlayMode,
 } from '../src/effects/bubbles-model';
+import { overlayTuning } from '../src/effects/bubbles-view';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';
 import { globalTimer } from '../src/shell/heartbeat';
@@ -235,10 +236,10 @@ describe('how the overlay draws', () => {
     ['nothing queued', 0, true, 'none'],
     ['nothing to be seen', 5, false, 'none'],
     ['one layer', 1, true, 'sprites'],
-    ['as many as elements still beat a canvas', 100, true, 'sprites'],
-    ['one more', 101, true, 'canvas'],
+    ['as many as elements still beat a canvas', 64, true, 'sprites'],
+    ['one more', 65, true, 'canvas'],
   ])('%s', (_name, layers, visible, mode) => {
-    expect(overlayMode(layers, visible, 100)).toBe(mode);
+    expect(overlayMode(layers, visible, overlayTuning.fewLayers)).toBe(mode);
   });
 
   it.each([

@@ -3,7 +3,6 @@
 // Built by scripts/bench-effects.mjs; never part of the game's build.
 
 import { options, type VNode } from 'preact';
-import { prescale } from '../../src/effects/bubbles-crowd';
 import { BUBBLE_WIDTH, BubbleLayer, overlayTuning } from '../../src/effects/bubbles-view';
 import type { Game } from '../../src/shell/root';
 
@@ -24,7 +23,9 @@ const PROBE_DRAWS = 400;
 const PROBE_RUNS = 7;
 
 /** Microseconds per sprite for each way of drawing it, the raster included. */
-function spriteCosts(): Record<string, number> {
+async function spriteCosts(): Promise<Record<string, number>> {
+  // Loaded as the game loads it, so the bench page splits its chunks the same way.
+  const { prescale } = await import('../../src/effects/bubbles-crowd');
   const picture = theGame().state.animalImage as ImageBitmap | undefined;
   const overlay = document.querySelector<HTMLElement>('[data-testid="bubbles"]');
   if (picture === undefined || overlay === null) throw new Error('no picture or overlay yet');

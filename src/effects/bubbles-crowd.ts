@@ -1,5 +1,5 @@
 /**
- * The crowd painters: past a hundred layers the overlay paints every bubble on canvases each
+ * The crowd painters: past a few dozen layers the overlay paints every bubble on canvases each
  * frame. Loaded only when a crowd first gathers, so start-up does not carry them. WebGL draws
  * them all in one instanced draw where the browser has a GPU behind it; otherwise the 2D
  * painter copies one prepared sprite per bubble.
@@ -62,9 +62,9 @@ function fitCanvas(canvas: HTMLCanvasElement, size: Size, scale: number): boolea
 }
 
 /**
- * Copies a frame's 2D painter manages without missing the frame, on a phone-class CPU. Past
- * that the crowd is split over several stacked canvases by layer, and each frame repaints one
- * of them: the page keeps its frame rate, and each bubble is moved every second, third...
+ * Copies the 2D painter makes in one frame at most (about 8 ms of a desktop core; see the bench).
+ * Past that the crowd is split over several stacked canvases by layer, and each frame repaints
+ * one of them: the page keeps its frame rate, and each bubble is moved every second, third...
  * frame instead, to where the clock says it is. In a crowd that thick no single hamster can be
  * followed by eye anyway.
  */

@@ -35,10 +35,10 @@ const NOTHING: readonly never[] = [];
 export const overlayTuning = {
   /**
    * Up to this many layers bubbles are elements. While the frame meter asks for every frame, the
-   * page's thread still looks at each animated element once a frame, and near a hundred of them
-   * cost as much as one canvas (measured: scripts/bench-effects.mjs, the table of each way).
+   * page's thread still looks at each animated element once a frame, and about 64 of them cost
+   * as much as one canvas (measured: scripts/bench-effects.mjs, the table of each way).
    */
-  fewLayers: 100,
+  fewLayers: 64,
   webgl: true,
 };
 

@@ -92,9 +92,7 @@ test.describe('bubbles and the frame meter', () => {
     await expect(meter).toBeHidden();
   });
 
-  test('a crowd of over a hundred layers is painted on one canvas instead of as elements', async ({
-    page,
-  }) => {
+  test('a crowd of over 64 layers is painted on one canvas instead of as elements', async ({ page }) => {
     await steadyRandom(page);
     await answerProbes(page);
     await page.clock.install();
