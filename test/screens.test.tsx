@@ -41,7 +41,12 @@ describe('drawing changes nothing in the game', () => {
     const frame = beforeRedraw(game);
     let draws = 0;
     const random = platform.random;
-    Object.assign(platform, { random: () => (draws++, random()) });
+    Object.assign(platform, {
+      random: () => {
+        draws += 1;
+        return random();
+      },
+    });
     const before = JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root });
     const calls = [...platform.audio.calls, ...platform.log];
     const Screen = View as (props: FramedProps) => preact.JSX.Element;

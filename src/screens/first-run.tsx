@@ -4,7 +4,7 @@ import { User } from 'lucide-preact';
 import { getLine, Line, type LineIndex } from '../locale/strings';
 import { chooseLanguage, continueRegistration, setEnteredName } from '../shell/first-run';
 import type { ScreenProps } from './app';
-import { ImportControl } from './save-code-dialog';
+import { ImportControl } from './save-code-controls';
 
 export function LangSelect({ game }: ScreenProps) {
   return (

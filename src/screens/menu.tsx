@@ -9,7 +9,7 @@ import { langToggle, musicToggle } from '../profile/settings';
 import { Screen } from '../shell/app-state';
 import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
 import type { Game } from '../shell/root';
-import type { FramedProps, ScreenProps } from './app';
+import type { FramedProps } from './app';
 import { PlayerLine } from './player-line';
 
 // Built once: identical vnodes let the per-second redraw skip the icons' SVG trees.

@@ -13,7 +13,6 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
-import { isReadOnly } from '../profile/player';
 import { MAX_SAVE_TEXT } from '../profile/save-code';
 import type { Game } from '../shell/root';
 import { checkImport, type ImportRefusal, importSave, type SaveData, saveCode } from '../shell/save-transfer';
@@ -25,66 +24,7 @@ const sayer =
   (english, russian) =>
     pick(locale, english, russian);
 
-/** The stats screen's pair, under the player ID. */
-export function SaveCodeControls({ game }: { game: Game }) {
-  return (
-    <div class="save-controls">
-      <ExportControl game={game} />
-      <ImportControl game={game} />
-    </div>
-  );
-}
-
-function ExportControl({ game }: { game: Game }) {
-  const say = sayer(game.state.locale);
-  return (
-    <DialogButton game={game} testId="export" label={say('Export progress', 'Экспорт прогресса')}>
-      {(close) => <ExportDialog game={game} onClose={close} />}
-    </DialogButton>
-  );
-}
-
-export function ImportControl({ game }: { game: Game }) {
-  const say = sayer(game.state.locale);
-  return (
-    <DialogButton game={game} testId="import" label={say('Import progress', 'Импорт прогресса')}>
-      {(close) => <ImportDialog game={game} onClose={close} />}
-    </DialogButton>
-  );
-}
-
-/** A button and the dialog it opens; the dialog closes when the tab can no longer write. */
-function DialogButton(props: {
-  game: Game;
-  testId: string;
-  label: string;
-  children: (close: () => void) => ComponentChildren;
-}) {
-  const [open, setOpen] = useState(false);
-  const opener = useRef<HTMLButtonElement>(null);
-  const shown = open && !isReadOnly(props.game);
-  return (
-    <>
-      <button
-        type="button"
-        class="save-button"
-        ref={opener}
-        data-testid={props.testId}
-        aria-haspopup="dialog"
-        onClick={() => setOpen(true)}
-      >
-        {props.label}
-      </button>
-      {shown && (
-        <Modal opener={opener} onClose={() => setOpen(false)}>
-          {props.children(() => setOpen(false))}
-        </Modal>
-      )}
-    </>
-  );
-}
-
-function Modal(props: {
+export function Modal(props: {
   opener: RefObject<HTMLButtonElement | null>;
   onClose: () => void;
   children: ComponentChildren;
@@ -113,7 +53,7 @@ function Modal(props: {
   );
 }
 
-function ExportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
+export function ExportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
   const say = sayer(game.state.locale);
   // Taken once: the code must not change under the player while they copy it.
   const [code] = useState(() => saveCode(game));
@@ -214,7 +154,7 @@ interface Pending {
   now: SaveData;
 }
 
-function ImportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
+export function ImportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
   const { locale } = game.state;
   const say = sayer(locale);
   const [text, setText] = useState('');

@@ -6,7 +6,7 @@ import { getLine, Line, type LineIndex } from '../locale/strings';
 import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
 import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
-import { SaveCodeControls } from './save-code-dialog';
+import { SaveCodeControls } from './save-code-controls';
 
 export function Stats({ game }: ScreenProps) {
   const { state } = game;

@@ -1,0 +1,87 @@
+/**
+ * The export and import buttons. Their dialogs (and the file picker, the preview and the
+ * messages) are fetched on the first press: most visits never open one, and the start-up
+ * script stays small.
+ */
+
+import type { RefObject } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { pick } from '../locale/strings';
+import { isReadOnly } from '../profile/player';
+import type { Game } from '../shell/root';
+import './save-code-controls.css';
+
+type Dialogs = typeof import('./save-code-dialog');
+
+/** The stats screen's pair, under the player ID. */
+export function SaveCodeControls({ game }: { game: Game }) {
+  return (
+    <div class="save-controls">
+      <DialogButton game={game} kind="export" />
+      <DialogButton game={game} kind="import" />
+    </div>
+  );
+}
+
+export function ImportControl({ game }: { game: Game }) {
+  return <DialogButton game={game} kind="import" />;
+}
+
+/** A button and the dialog it opens; the dialog closes when the tab can no longer write. */
+function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' }) {
+  const [dialogs, setDialogs] = useState<Dialogs>();
+  const [open, setOpen] = useState(false);
+  const opener = useRef<HTMLButtonElement>(null);
+  const { locale } = game.state;
+  const label =
+    kind === 'export'
+      ? pick(locale, 'Export progress', 'Экспорт прогресса')
+      : pick(locale, 'Import progress', 'Импорт прогресса');
+  const press = () => {
+    if (dialogs !== undefined) {
+      setOpen(true);
+      return;
+    }
+    import('./save-code-dialog').then(
+      (loaded) => {
+        setDialogs(loaded);
+        setOpen(true);
+      },
+      (error: unknown) => game.platform.console.error(`The save dialog did not load: ${String(error)}`),
+    );
+  };
+  const shown = open && dialogs !== undefined && !isReadOnly(game);
+  return (
+    <>
+      <button
+        type="button"
+        class="save-button"
+        ref={opener}
+        data-testid={kind}
+        aria-haspopup="dialog"
+        onClick={press}
+      >
+        {label}
+      </button>
+      {shown && (
+        <Opened dialogs={dialogs} kind={kind} game={game} opener={opener} close={() => setOpen(false)} />
+      )}
+    </>
+  );
+}
+
+function Opened(props: {
+  dialogs: Dialogs;
+  kind: 'export' | 'import';
+  game: Game;
+  opener: RefObject<HTMLButtonElement | null>;
+  close: () => void;
+}) {
+  const { Modal, ExportDialog, ImportDialog } = props.dialogs;
+  const Dialog = props.kind === 'export' ? ExportDialog : ImportDialog;
+  return (
+    <Modal opener={props.opener} onClose={props.close}>
+      <Dialog game={props.game} onClose={props.close} />
+    </Modal>
+  );
+}
