@@ -207,3 +207,28 @@ describe('IndexedDB preferences after this page lost the profile', () => {
     expect((await indexedDbPrefs(factory).open()).get('bns')).toBe(105);
   });
 });
+
+describe('IndexedDB preferences with writes in flight', () => {
+  it('a write that lands after a newer value failed never marks that value saved', async () => {
+    const factory = new IDBFactory();
+    const prefs = await indexedDbPrefs(factory, 10_000).open();
+    const realPut = IDBObjectStore.prototype.put;
+    const older = prefs.set(new Map([['bns', 5]]));
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    let newer: Promise<boolean>;
+    try {
+      newer = prefs.set(new Map([['bns', 6]]));
+    } finally {
+      IDBObjectStore.prototype.put = realPut;
+    }
+    expect([await older, await newer]).toEqual([true, false]);
+    // 5 is on disk, 6 is not: 6 must still count as unsaved and go with the next write.
+    expect(prefs.unsavedKeys()).toBe(1);
+    expect(await prefs.set(new Map([['xp', 1]]))).toBe(true);
+    const reopened = await indexedDbPrefs(factory).open();
+    expect([reopened.get('bns'), reopened.get('xp')]).toEqual([6, 1]);
+    prefs.stop();
+  });
+});
