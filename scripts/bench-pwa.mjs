@@ -202,31 +202,51 @@ export async function pwaBench({ dist, line }) {
     const plain = await medianOf(`${origin}/reference/`);
     console.log(`\nLighthouse 12, mobile preset (simulated slow 4G, 4x CPU), first visit, median of ${RUNS}`);
     console.log(`${''.padEnd(44)} ${'game'.padStart(12)} ${'plain page'.padStart(12)}`);
-    const row = (label, game, plain, budget) =>
-      console.log(`${label.padEnd(44)} ${game.padStart(12)} ${plain.padStart(12)}   budget ${budget}`);
+    const row = (label, game, plain, budget, met = true) => {
+      console.log(
+        `${label.padEnd(44)} ${game.padStart(12)} ${plain.padStart(12)}   budget ${budget}${met ? '' : '   MISSED'}`,
+      );
+      // A missed budget fails the run.
+      if (!met) process.exitCode = 1;
+    };
     const range = (run, key, format) => `${format(run.spans[key].min)}–${format(run.spans[key].max)}`;
-    row('  performance', String(game.performance), String(plain.performance), `${BUDGET.performance}`);
+    row(
+      '  performance',
+      String(game.performance),
+      String(plain.performance),
+      `${BUDGET.performance}`,
+      game.performance >= BUDGET.performance,
+    );
     row(
       '  performance, lowest–highest run',
       range(game, 'performance', String),
       range(plain, 'performance', String),
       `${BUDGET.performance} every run`,
+      game.spans.performance.min >= BUDGET.performance,
     );
     row(
       '  accessibility',
       String(game.accessibility),
       String(plain.accessibility),
       `≥ ${BUDGET.accessibility}`,
+      game.accessibility >= BUDGET.accessibility,
     );
     row(
       '  best practices',
       String(game['best-practices']),
       String(plain['best-practices']),
       `≥ ${BUDGET['best-practices']}`,
+      game['best-practices'] >= BUDGET['best-practices'],
     );
     const s = (v) => `${v.toFixed(2)} s`;
     row('  first contentful paint', s(game.fcpSeconds), s(plain.fcpSeconds), '');
-    row('  largest contentful paint', s(game.lcpSeconds), s(plain.lcpSeconds), `≤ ${BUDGET.lcpSeconds} s`);
+    row(
+      '  largest contentful paint',
+      s(game.lcpSeconds),
+      s(plain.lcpSeconds),
+      `≤ ${BUDGET.lcpSeconds} s`,
+      game.lcpSeconds <= BUDGET.lcpSeconds,
+    );
     row(
       '  largest contentful paint, lowest–highest',
       range(game, 'lcpSeconds', s),
@@ -239,6 +259,7 @@ export async function pwaBench({ dist, line }) {
       range(game, 'tbtMs', ms),
       range(plain, 'tbtMs', ms),
       `≤ ${BUDGET.tbtMs} ms every run`,
+      game.spans.tbtMs.max <= BUDGET.tbtMs,
     );
     if (game.failing.length > 0) line('  audits the game fails', game.failing.join(', '));
   } finally {

@@ -187,8 +187,16 @@ async function tapToEffectTimes(browser, origin) {
   };
 }
 
-/** `met` false marks a missed budget: it is printed as such and the run exits non-zero. */
-const line = (label, value, budget, met = true) => {
+/**
+ * `met` false marks a missed budget: it is printed as such and the run exits non-zero. Left
+ * out, a budget whose share used is over 100 % counts as missed.
+ */
+const line = (
+  label,
+  value,
+  budget,
+  met = !(Number(/\((\d+) % used\)/.exec(budget ?? '')?.[1] ?? 0) > 100),
+) => {
   console.log(
     `${label.padEnd(44)} ${value.padStart(12)}${budget ? `   budget ${budget}` : ''}${met ? '' : '   MISSED'}`,
   );
