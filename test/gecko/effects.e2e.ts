@@ -9,21 +9,19 @@ const gecko = useGecko({
   },
 });
 
-/** Pixels of the overlay canvas that are not fully transparent, and the most opaque one. */
-function overlayPixels(page: Page) {
-  return page.$eval('[data-testid="bubbles"]', (el) => {
-    const canvas = el as HTMLCanvasElement;
-    const context = canvas.getContext('2d');
-    if (context === null || canvas.width === 0 || canvas.height === 0) return { painted: 0, alpha: 0 };
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let painted = 0;
-    let alpha = 0;
-    for (let i = 3; i < data.length; i += 4) {
-      const a = data[i] ?? 0;
-      if (a > 0) painted += 1;
-      if (a > alpha) alpha = a;
-    }
-    return { painted, alpha };
+/** The hamsters a few queued layers float, one element each: opacity, placement, animation. */
+function floating(page: Page) {
+  return page.$eval('[data-testid="bubbles"]', (host) => {
+    const box = host.getBoundingClientRect();
+    return [...host.querySelectorAll('img')].map((img) => {
+      const r = img.getBoundingClientRect();
+      return {
+        opacity: Number(getComputedStyle(img).opacity),
+        inView: r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right,
+        animated: img.getAnimations().length === 1,
+        loaded: img.complete && img.naturalWidth > 0,
+      };
+    });
   });
 }
 
@@ -47,10 +45,14 @@ describe('bubbles and the frame meter in Firefox', () => {
       await tap(page, { testId: 'character' });
       await runFor(page, 1000);
     }
-    const { painted, alpha } = await overlayPixels(page);
-    expect(painted).toBeGreaterThan(20_000);
-    expect(alpha).toBeGreaterThanOrEqual(70);
-    expect(alpha).toBeLessThan(255);
+    const hamsters = await floating(page);
+    // One layer a second for every hamster, and one more for the counter's start at 0.
+    expect(hamsters.length).toBeGreaterThanOrEqual(10);
+    for (const hamster of hamsters) {
+      expect(hamster.opacity).toBeCloseTo(70 / 255, 3);
+      expect(hamster).toMatchObject({ animated: true, loaded: true });
+    }
+    expect(hamsters.filter((hamster) => hamster.inView).length).toBeGreaterThanOrEqual(4);
     expect(await box(page, '[data-testid="bubbles"]')).toEqual(await box(page, '[data-screen]'));
 
     await tap(page, { testId: 'exit' });
