@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { axeViolations } from './axe';
-import { type Profile, pauseClock, profile, seedProfile } from './support';
+import { answerProbes, type Profile, pauseClock, profile, seedProfile } from './support';
 
 // The page's own policy allows no inline script, and axe is injected as one. No service worker,
 // so that the routed ads switch is the one the page reads.
@@ -16,6 +16,8 @@ async function start(page: Page, overrides: Profile, ads = 'false') {
   await page.addInitScript(() => {
     Math.random = () => 0.5;
   });
+  // The clock jumps a whole match ahead: real probes would time out in no real time.
+  await answerProbes(page);
   await page.clock.install();
   await seedProfile(page, profile(overrides));
   await page.goto('./');

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { profile, seedProfile } from './support';
+import { answerProbes, profile, seedProfile } from './support';
 
 const screen = (page: Page) => page.locator('[data-screen]');
 const announced = (page: Page) => page.locator('.frame > [aria-live="polite"]');
@@ -12,6 +12,8 @@ async function prepare(page: Page) {
   await page.addInitScript(() => {
     Math.random = () => 0.5;
   });
+  // The clock jumps a whole match ahead: real probes would time out in no real time.
+  await answerProbes(page);
   await page.clock.install();
 }
 
