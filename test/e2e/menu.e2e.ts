@@ -123,20 +123,27 @@ test.describe('a network that stops answering', () => {
       if (request.url().includes('probe=')) failed += 1;
     });
     await page.route('**/probe.txt?*', (route) => route.abort('timedout'));
-    // A second of the game's time, then until that second's probe, if any, has failed.
-    const second = async () => {
-      const before = failed;
+    // A second of the game's time, and whether a probe failed in it. The failure is reported by
+    // the browser a moment later in real time, so it is awaited rather than looked for at once.
+    const second = async (waitMs: number) => {
+      const failure = page
+        .waitForEvent('requestfailed', { predicate: (r) => r.url().includes('probe='), timeout: waitMs })
+        .then(
+          () => true,
+          () => false,
+        );
       await page.clock.runFor(1000);
-      await page.waitForTimeout(100);
-      return failed > before;
+      return failure;
     };
     // The next paced probe goes out within five seconds.
-    for (let i = 0; i < 6 && !(await second()); i++);
+    for (let i = 0; i < 6 && !(await second(1000)); i++);
     expect(failed).toBe(1);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
-    expect(await second()).toBe(true);
+    // Unconfirmed, the next check follows a second later; a second failure 2 s after the first
+    // is the verdict.
+    expect(await second(5000)).toBe(true);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
-    expect(await second()).toBe(true);
+    expect(await second(5000)).toBe(true);
     await expect(screen(page)).toHaveAttribute('data-screen', '5');
     await page.unroute('**/probe.txt?*');
     await page.clock.runFor(1000);
