@@ -172,6 +172,9 @@ function watchWrites({ kill, database }) {
       records.set(tx, record);
       tx.addEventListener('complete', () => {
         record.done = true;
+        // The open reads in a read-write transaction, for the upgrade; one that put nothing is
+        // not one of the game's writes.
+        if (record.entries.length === 0) return;
         log.commits += 1;
         window.__committed(record.entries);
         if (kill.kind === 'commit' && log.commits === kill.n) report();

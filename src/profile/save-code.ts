@@ -7,7 +7,8 @@
  *   alphabet, no padding). Letters and the digits 2-7 only, so no chat turns it into a link,
  *   emphasis or a smart quote, and it survives a change of case.
  * - checksum: CRC-32 of everything before the last hyphen, as eight hex digits. It catches every
- *   change of one character (a burst of at most eight bits) and every cut.
+ *   change of one character (a burst of at most eight bits) and, all but certainly, any other
+ *   damage; a cut end takes the checksum with it.
  * This envelope is the same in every format; only the body changes. So a code of a newer format
  * is told apart from a damaged one: its checksum holds, its number is higher.
  *

@@ -184,6 +184,7 @@ test.describe('moving progress by save code', () => {
     await expect(page.getByTestId('import-code')).toHaveValue(`${code}\n`);
     await expect(error).toHaveText('');
     await page.getByRole('button', { name: 'Close' }).tap();
+    await expect(page.getByTestId('import')).toBeFocused();
     await page.clock.runFor(2000);
     expect(JSON.stringify(await readProfile(page))).toBe(before);
   });
