@@ -42,17 +42,18 @@ export interface ProfileDelta {
 }
 
 export async function initStorage(game: Game): Promise<void> {
-  const { platform, root } = game;
+  const { platform } = game;
   // Claimed before reading, so an older tab's last writes are in what this tab reads.
   await platform.tabs.claim(() => standDown(game, 'taken-over'));
   const store = await platform.prefs.open({
     // Decided inside the open's transaction: a tab taken over by then upgrades nothing.
-    upgrade: (read) => (root.takenOver ? new Map() : upgradeEntries(read)),
+    upgrade: (read) => (isReadOnly(game) ? new Map() : upgradeEntries(read)),
     onClosed: () => standDown(game, 'closed'),
   });
   const profile = readProfile((key) => store.get(key));
-  game.state.prefs = { store, latest: profile, written: profile, readOnly: undefined };
-  if (root.takenOver) standDown(game, 'taken-over');
+  game.state.prefs = { store, latest: profile, written: profile };
+  // Taken over while opening: the store must not retry anything either.
+  if (isReadOnly(game)) store.stop();
   checkAccount(game);
   if (game.state.accountCreated === 1) {
     loadAccount(game);
@@ -60,27 +61,23 @@ export async function initStorage(game: Game): Promise<void> {
   }
 }
 
-/** The one switch to read-only; the notice that says so is drawn from `root.takenOver`. */
+/** The one switch to read-only; its notice is drawn from the same two flags. */
 function standDown(game: Game, reason: ReadOnlyReason): void {
   game.setState(() => {
-    const book = game.state.prefs;
-    if (book !== undefined) {
-      book.readOnly ??= reason;
-      book.store.stop();
-    }
+    game.state.prefs?.store.stop();
     if (reason === 'taken-over') game.root.takenOver = true;
     else game.root.storeClosed = true;
   });
 }
 
 export function isReadOnly(game: Game): boolean {
-  return game.state.prefs?.readOnly !== undefined;
+  return game.root.takenOver || game.root.storeClosed;
 }
 
 /** Values waiting for storage to accept them; a read-only tab keeps none. */
 export function unsavedChanges(game: Game): number {
   const book = game.state.prefs;
-  return book === undefined || book.readOnly !== undefined ? 0 : book.store.unsavedKeys();
+  return book === undefined || isReadOnly(game) ? 0 : book.store.unsavedKeys();
 }
 
 export function checkAccount(game: Game): void {

@@ -194,5 +194,4 @@ export interface ProfileBook {
   latest: Profile;
   /** The values whose write has completed: what the mirror shows. */
   written: Profile;
-  readOnly: ReadOnlyReason | undefined;
 }

@@ -7,7 +7,7 @@ import type { HouseInterstitial } from '../ads/house-ad';
 import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
 import { pick } from '../locale/strings';
-import { unsavedChanges } from '../profile/player';
+import { isReadOnly, unsavedChanges } from '../profile/player';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
 import { beforeRedraw, type Frame, type ViewName } from '../shell/router';
@@ -86,7 +86,7 @@ function Root({
 }) {
   const Screen = SCREENS[frame.view];
   // Under a notice that stops the game nothing may be reached, by touch or by keyboard.
-  const stopped = game.root.takenOver || game.root.storeClosed;
+  const stopped = isReadOnly(game);
   const covered = stopped || game.root.farewell || houseAd?.view().showing === true;
   const main = useRef<HTMLElement>(null);
   useScreenChange(frame, game.state.locale, covered, main, feedback);
