@@ -113,39 +113,50 @@ test.describe('a network that stops answering', () => {
   test('one failed probe changes nothing; failures two seconds apart show the no-network screen', async ({
     page,
   }) => {
+    // Probes are counted, and failed on demand, in the page itself: in step with its fake clock,
+    // where a failure reported by the browser arrives at some real moment afterwards.
+    await page.addInitScript(() => {
+      const probes = { sent: 0, failing: false };
+      Object.assign(window, { probes });
+      const real = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (!/[?&]probe=/.test(url)) return real(input, init);
+        probes.sent += 1;
+        return probes.failing ? Promise.reject(new TypeError('Failed to fetch')) : real(input, init);
+      };
+    });
+    const sent = () => page.evaluate(() => (window as unknown as { probes: { sent: number } }).probes.sent);
     await openMenu(page);
     await pauseClock(page);
     await page.getByRole('button', { name: /^Stats/ }).tap();
     await page.clock.runFor(1000);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
-    let failed = 0;
-    page.on('requestfailed', (request) => {
-      if (request.url().includes('probe=')) failed += 1;
+    await page.evaluate(() => {
+      (window as unknown as { probes: { failing: boolean } }).probes.failing = true;
     });
-    await page.route('**/probe.txt?*', (route) => route.abort('timedout'));
-    // A second of the game's time, and whether a probe failed in it. The failure is reported by
-    // the browser a moment later in real time, so it is awaited rather than looked for at once.
-    const second = async (waitMs: number) => {
-      const failure = page
-        .waitForEvent('requestfailed', { predicate: (r) => r.url().includes('probe='), timeout: waitMs })
-        .then(
-          () => true,
-          () => false,
-        );
+    let failed = 0;
+    // A second of the game's time, and whether a (failing) probe went out in it.
+    const second = async () => {
+      const before = await sent();
       await page.clock.runFor(1000);
-      return failure;
+      const after = await sent();
+      failed += after - before;
+      return after > before;
     };
     // The next paced probe goes out within five seconds.
-    for (let i = 0; i < 6 && !(await second(1000)); i++);
+    for (let i = 0; i < 6 && !(await second()); i++);
     expect(failed).toBe(1);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
     // Unconfirmed, the next check follows a second later; a second failure 2 s after the first
     // is the verdict.
-    expect(await second(5000)).toBe(true);
+    expect(await second()).toBe(true);
     await expect(screen(page)).toHaveAttribute('data-view', 'Stats');
-    expect(await second(5000)).toBe(true);
+    expect(await second()).toBe(true);
     await expect(screen(page)).toHaveAttribute('data-screen', '5');
-    await page.unroute('**/probe.txt?*');
+    await page.evaluate(() => {
+      (window as unknown as { probes: { failing: boolean } }).probes.failing = false;
+    });
     await page.clock.runFor(1000);
     await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
   });
