@@ -22,12 +22,15 @@ export class _FPSWidgetState {
 
   /** Called after every drawn frame with that frame's time stamp in milliseconds. */
   update(stamp: number): void {
-    if (this.lastFrameStamp !== undefined) {
-      this.frameDurations.push(stamp - this.lastFrameStamp);
-      const keep = this.framesToDisplay + 1;
-      if (this.frameDurations.length > keep) this.frameDurations.splice(0, this.frameDurations.length - keep);
-    }
+    if (this.lastFrameStamp !== undefined) this.record(stamp - this.lastFrameStamp);
     this.lastFrameStamp = stamp;
+  }
+
+  /** Appends one interval, keeping the 31 most recent. */
+  record(durationMs: number): void {
+    this.frameDurations.push(durationMs);
+    const keep = this.framesToDisplay + 1;
+    if (this.frameDurations.length > keep) this.frameDurations.splice(0, this.frameDurations.length - keep);
   }
 
   /** Forgets the history: the next frame is a first frame again. */

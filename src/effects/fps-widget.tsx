@@ -1,128 +1,152 @@
 /**
  * The frames-per-second meter. It draws only while a game is on show and measures only there
  * and on the screens that lead to one, so the graph has a history when a game comes up; on
- * every other screen its loop stops and the page draws nothing between redraws. Each frame it
- * touches its own small text and canvas and nothing else.
+ * every other screen its loop stops and the page draws nothing between redraws.
+ *
+ * Where the browser lets a worker draw on a canvas, the loop runs in that worker
+ * (./fps-worker.ts), started the first time the meter measures: asking the page's own thread
+ * for every frame would keep it busy all game long. Frames of the page's thread that run long
+ * are passed on to the worker, so the meter still shows them. Elsewhere the page runs the loop.
  */
 
+import playLatin from '@fontsource/play/files/play-latin-400-normal.woff2?url';
 import { Component } from 'preact';
 import type { Game } from '../shell/root';
 import {
-  _FPSWidgetState,
-  BAR_PITCH,
-  BAR_WIDTH,
-  barColour,
-  barFraction,
-  cssColour,
-  meterMeasures,
-} from './fps-model';
+  type FromMeter,
+  METER_HEIGHT,
+  METER_WIDTH,
+  MeterDrawing,
+  MeterLoop,
+  type MeterSettings,
+  type ToMeter,
+} from './fps-meter';
+import { meterMeasures } from './fps-model';
 
-/**
- * Height of a full bar in logical pixels: what the 100-high box leaves under its line of text.
- * The graph is as wide as all the kept intervals, 31 bars in the box's 155 inner pixels.
- */
-const GRAPH_HEIGHT = 67;
+/** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
+const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];
 
 export class FpsPainter {
-  readonly state = new _FPSWidgetState();
-  private readonly context: CanvasRenderingContext2D | null;
-  private readonly graphWidth = (this.state.framesToDisplay + 1) * BAR_PITCH - (BAR_PITCH - BAR_WIDTH);
-  private frameId: number | undefined;
-  private shown = false;
-  private text = '';
-  private scale = 0;
-  private bars: Bar[] = [];
+  private worker: Worker | undefined;
+  private local: MeterLoop | undefined;
+  private slowFrames: PerformanceObserver | undefined;
+  private sent: MeterSettings | undefined;
 
   constructor(
     private readonly box: HTMLElement,
     private readonly label: HTMLElement,
-    private readonly graph: HTMLCanvasElement,
+    private canvas: HTMLCanvasElement,
     private readonly game: Game,
   ) {
-    this.context = graph.getContext('2d');
-    graph.style.width = `${this.graphWidth}px`;
-    graph.style.height = `${GRAPH_HEIGHT}px`;
+    this.size(canvas);
     this.wake();
   }
 
-  /** Starts the loop if the meter should measure now; the view calls it after every redraw. */
+  /** Brings the loop in line with the screen; the view calls it after every redraw. */
   readonly wake = (): void => {
-    if (this.frameId !== undefined || !this.measures()) return;
-    this.frameId = requestAnimationFrame(this.update);
+    const settings: MeterSettings = {
+      measure: meterMeasures(this.game.state.screen, this.game.state.inGame),
+      show: this.game.state.inGame,
+      scale: devicePixelRatio || 1,
+    };
+    if (this.box.hidden === settings.show) this.box.hidden = !settings.show;
+    const sent = this.sent;
+    if (sent?.measure === settings.measure && sent.show === settings.show && sent.scale === settings.scale) {
+      return;
+    }
+    if (sent === undefined && !settings.measure) return;
+    this.sent = settings;
+    if (this.worker === undefined && this.local === undefined) this.start();
+    this.post({ kind: 'set', ...settings });
+    this.watchSlowFrames(settings.measure && this.worker !== undefined);
   };
 
   dispose(): void {
-    if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
-    this.frameId = undefined;
+    this.watchSlowFrames(false);
+    this.worker?.terminate();
+    this.worker = undefined;
+    this.local?.dispose();
   }
 
-  private measures(): boolean {
-    return meterMeasures(this.game.state.screen, this.game.state.inGame);
+  private start(): void {
+    const canvas = this.canvas;
+    if (typeof Worker === 'function' && typeof canvas.transferControlToOffscreen === 'function') {
+      try {
+        const worker = new Worker(new URL('./fps-worker.ts', import.meta.url), { type: 'module' });
+        const offscreen = canvas.transferControlToOffscreen();
+        worker.onmessage = ({ data }: MessageEvent<FromMeter>) => {
+          if (data.kind === 'reading') this.label.textContent = data.text;
+          else this.fallBack();
+        };
+        worker.onerror = (event) => {
+          // A worker that cannot load (offline with a stale cache) is no reason to go without.
+          event.preventDefault();
+          this.fallBack();
+        };
+        const font = new URL(playLatin, document.baseURI).href;
+        worker.postMessage({ kind: 'start', canvas: offscreen, font } satisfies ToMeter, [offscreen]);
+        this.worker = worker;
+        return;
+      } catch {
+        // Fall through to the page's own loop.
+      }
+    }
+    this.startLocal();
   }
 
-  private readonly update = (stamp: number): void => {
-    this.frameId = undefined;
-    if (!this.measures()) {
-      // A gap of minutes is no frame interval: start afresh next time.
-      this.state.reset();
-      this.show(false);
+  /** The worker cannot draw here after all: a fresh canvas, since the old one was handed over. */
+  private fallBack(): void {
+    this.watchSlowFrames(false);
+    this.worker?.terminate();
+    this.worker = undefined;
+    const fresh = document.createElement('canvas');
+    fresh.className = this.canvas.className;
+    this.size(fresh);
+    this.canvas.replaceWith(fresh);
+    this.canvas = fresh;
+    this.startLocal();
+    if (this.sent !== undefined) this.local?.set(this.sent);
+  }
+
+  private startLocal(): void {
+    const context = this.canvas.getContext('2d');
+    const drawing =
+      context === null ? undefined : new MeterDrawing(this.canvas, context, '"Play", sans-serif');
+    this.local = new MeterLoop(
+      { request: (callback) => requestAnimationFrame(callback), cancel: (id) => cancelAnimationFrame(id) },
+      drawing,
+      (text) => {
+        this.label.textContent = text;
+      },
+    );
+  }
+
+  private post(message: ToMeter & { kind: 'set' }): void {
+    if (this.worker !== undefined) this.worker.postMessage(message);
+    else this.local?.set(message);
+  }
+
+  private watchSlowFrames(on: boolean): void {
+    if (!on) {
+      this.slowFrames?.disconnect();
+      this.slowFrames = undefined;
       return;
     }
-    this.state.update(stamp);
-    this.frameId = requestAnimationFrame(this.update);
-    const show = this.game.state.inGame;
-    this.show(show);
-    if (show) this.draw();
-  };
-
-  private show(show: boolean): void {
-    if (show !== this.shown) {
-      this.shown = show;
-      this.box.hidden = !show;
-    }
+    if (this.slowFrames !== undefined || typeof PerformanceObserver !== 'function') return;
+    const type = SLOW_FRAME_TYPES.find((name) => PerformanceObserver.supportedEntryTypes?.includes(name));
+    if (type === undefined) return;
+    this.slowFrames = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) {
+        this.worker?.postMessage({ kind: 'slow', durationMs: entry.duration } satisfies ToMeter);
+      }
+    });
+    this.slowFrames.observe({ type });
   }
 
-  private draw(): void {
-    const text = this.state.text();
-    if (text !== this.text) {
-      this.text = text;
-      this.label.textContent = text;
-    }
-    const context = this.context;
-    if (context === null) return;
-    const scale = devicePixelRatio || 1;
-    if (scale !== this.scale) {
-      this.scale = scale;
-      this.graph.width = Math.round(this.graphWidth * scale);
-      this.graph.height = Math.round(GRAPH_HEIGHT * scale);
-      this.bars = [];
-    }
-    // At a steady rate the graph looks the same frame after frame; leave the canvas alone then.
-    const bars = this.state.frameDurations.map((duration) => {
-      const fraction = barFraction(duration);
-      return { top: Math.round((1 - fraction) * GRAPH_HEIGHT * scale), colour: barColour(fraction) };
-    });
-    if (sameBars(bars, this.bars)) return;
-    this.bars = bars;
-    const bottom = this.graph.height;
-    context.clearRect(0, 0, this.graph.width, bottom);
-    bars.forEach(({ top, colour }, i) => {
-      if (top >= bottom) return;
-      const left = Math.round(i * BAR_PITCH * scale);
-      const right = Math.round((i * BAR_PITCH + BAR_WIDTH) * scale);
-      context.fillStyle = cssColour(colour);
-      context.fillRect(left, top, right - left, bottom - top);
-    });
+  private size(canvas: HTMLCanvasElement): void {
+    canvas.style.width = `${METER_WIDTH}px`;
+    canvas.style.height = `${METER_HEIGHT}px`;
   }
-}
-
-interface Bar {
-  top: number;
-  colour: number;
-}
-
-function sameBars(a: readonly Bar[], b: readonly Bar[]): boolean {
-  return a.length === b.length && a.every((bar, i) => bar.top === b[i]?.top && bar.colour === b[i]?.colour);
 }
 
 /** Placed once over the top-right corner; Preact never redraws it after that. */
@@ -130,11 +154,11 @@ export class FPSWidget extends Component<{ game: Game }> {
   private painter: FpsPainter | undefined;
   private box: HTMLDivElement | null = null;
   private label: HTMLSpanElement | null = null;
-  private graph: HTMLCanvasElement | null = null;
+  private canvas: HTMLCanvasElement | null = null;
 
   override componentDidMount(): void {
-    if (this.box !== null && this.label !== null && this.graph !== null) {
-      this.painter = new FpsPainter(this.box, this.label, this.graph, this.props.game);
+    if (this.box !== null && this.label !== null && this.canvas !== null) {
+      this.painter = new FpsPainter(this.box, this.label, this.canvas, this.props.game);
     }
   }
 
@@ -159,6 +183,7 @@ export class FPSWidget extends Component<{ game: Game }> {
           this.box = element;
         }}
       >
+        {/* The reading as text, twice a second, for tools that cannot read the canvas. */}
         <span
           class="fps-text"
           ref={(element) => {
@@ -166,9 +191,9 @@ export class FPSWidget extends Component<{ game: Game }> {
           }}
         />
         <canvas
-          class="fps-graph"
+          class="fps-canvas"
           ref={(element) => {
-            this.graph = element;
+            this.canvas = element;
           }}
         />
       </div>

@@ -1,0 +1,48 @@
+/**
+ * The frame meter off the page's thread. A worker's frame callbacks follow the frames the
+ * compositor draws, and its canvas goes to the screen without the page's thread, so while a
+ * game idles the page itself does nothing from one heartbeat to the next.
+ */
+
+import { type FromMeter, MeterDrawing, MeterLoop, type ToMeter } from './fps-meter';
+
+interface MeterScope {
+  onmessage: ((event: MessageEvent<ToMeter>) => void) | null;
+  postMessage(message: FromMeter): void;
+  requestAnimationFrame?: (callback: (stamp: number) => void) => number;
+  cancelAnimationFrame(id: number): void;
+  fonts?: { add(face: FontFace): void };
+}
+
+const scope = self as unknown as MeterScope;
+let loop: MeterLoop | undefined;
+
+scope.onmessage = ({ data }) => {
+  if (data.kind === 'start') {
+    const context = data.canvas.getContext('2d');
+    const request = scope.requestAnimationFrame?.bind(scope);
+    if (context === null || request === undefined) {
+      scope.postMessage({ kind: 'unsupported' });
+      return;
+    }
+    const drawing = new MeterDrawing(data.canvas, context, '"Play", sans-serif');
+    loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, drawing, (text) =>
+      scope.postMessage({ kind: 'reading', text }),
+    );
+    loadFont(data.font, () => drawing.invalidate());
+  } else if (data.kind === 'set') {
+    loop?.set(data);
+  } else {
+    loop?.slowFrame(data.durationMs);
+  }
+};
+
+/** A worker sees none of the page's fonts; until its own copy is in, the text is drawn in another. */
+function loadFont(url: string, loaded: () => void): void {
+  if (scope.fonts === undefined || typeof FontFace !== 'function') return;
+  const face = new FontFace('Play', `url(${JSON.stringify(url)})`);
+  scope.fonts.add(face);
+  face.load().then(loaded, () => {
+    // Offline with a stale cache: the fallback font reads as well.
+  });
+}
