@@ -166,9 +166,26 @@ async function idleScene(browser, origin, open) {
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  const cpuBefore = await rendererCpu(browser);
+  const startedAt = Date.now();
   const busy = await busyShare(cdp, () => page.waitForTimeout(IDLE_SECONDS * 1000));
+  const cpu = ((await rendererCpu(browser)) - cpuBefore) / ((Date.now() - startedAt) / 1000);
   await context.close();
-  return { busy, probes };
+  return { busy, cpu: cpu * 100, probes };
+}
+
+/**
+ * CPU seconds used so far by the browser's page processes, all their threads: the page's own,
+ * its workers', its compositor's. Work moved off the page's thread still shows here.
+ */
+async function rendererCpu(browser) {
+  const session = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    return processInfo.filter((p) => p.type === 'renderer').reduce((sum, p) => sum + p.cpuTime, 0);
+  } finally {
+    await session.detach();
+  }
 }
 
 /** The game's page with a profile (or none), on the screen `view` names. */
@@ -200,14 +217,16 @@ async function idleScenes(browser, origin, profile, line) {
     ['collect game, queue empty (the meter alone)', gamePage(profile, 'Menu', enterGame(0))],
     ['collect game, one layer queued', gamePage(profile, 'Menu', enterGame(1)), BUDGET_GAME_BUSY],
   ];
-  console.log(`\nScreens left alone, ${IDLE_SECONDS} s each: main thread busy, probe requests`);
+  console.log(
+    `\nScreens left alone, ${IDLE_SECONDS} s each: main thread busy, then the page processes' CPU, all threads`,
+  );
   let probesOnMenu = 0;
   for (const [name, open, budget] of scenes) {
-    const { busy, probes } = await idleScene(browser, origin, open);
+    const { busy, cpu, probes } = await idleScene(browser, origin, open);
     if (name === 'main menu') probesOnMenu = probes;
     line(
       `  ${name}`,
-      `${busy.toFixed(2)} %`,
+      `${busy.toFixed(2)} %  ${cpu.toFixed(1).padStart(4)} %`,
       budget === undefined ? undefined : `${budget} % (${((busy / budget) * 100).toFixed(0)} % used)`,
     );
   }

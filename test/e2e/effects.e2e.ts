@@ -166,6 +166,80 @@ test.describe('bubbles and the frame meter', () => {
   });
 });
 
+/** What the meter shows, counted from a screenshot: white text, green bars, red (slow) bars. */
+async function meterPixels(page: Page) {
+  const meter = page.getByTestId('fps');
+  const png = (await meter.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d');
+    if (context === null) throw new Error('no 2D context');
+    context.drawImage(image, 0, 0);
+    const { data: rgba } = context.getImageData(0, 0, image.width, image.height);
+    // The box is 100 high: padding 6, then a 17-high line of text.
+    const textRows = Math.round((image.height * 23) / 100);
+    const counts = { text: 0, green: 0, red: 0 };
+    for (let i = 0; i < rgba.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [rgba[i], rgba[i + 1], rgba[i + 2]];
+      const row = Math.floor(i / 4 / image.width);
+      if (row < textRows && r > 200 && g > 200 && b > 200) counts.text += 1;
+      else if (row >= textRows && g > 150 && r < 120) counts.green += 1;
+      else if (row >= textRows && r > 180 && g < 120 && b < 100) counts.red += 1;
+    }
+    return counts;
+  }, png);
+}
+
+test.describe('the frame meter', () => {
+  test('draws every frame of a game without asking the page for frames, and shows a long task of the page', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const request = window.requestAnimationFrame.bind(window);
+      const counted = window as unknown as { frames: number };
+      counted.frames = 0;
+      window.requestAnimationFrame = (callback) => {
+        counted.frames += 1;
+        return request(callback);
+      };
+    });
+    await enterGame(page);
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
+    await page.evaluate(() => {
+      (window as unknown as { frames: number }).frames = 0;
+    });
+    await page.clock.runFor(5000);
+    expect(await page.evaluate(() => (window as unknown as { frames: number }).frames)).toBe(0);
+    const steady = await meterPixels(page);
+    expect(steady.text).toBeGreaterThan(20);
+    expect(steady.green).toBeGreaterThan(1000);
+
+    // A task that holds the page's thread for 200 ms is one red bar among the green.
+    await expect
+      .poll(async () => {
+        await page.evaluate(() => {
+          // A task of its own, as a script's would be, not one the test harness runs.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            const until = Date.now() + 200;
+            while (Date.now() < until) {
+              // Busy on purpose.
+            }
+          };
+          channel.port2.postMessage(0);
+        });
+        return (await meterPixels(page)).red;
+      })
+      .toBeGreaterThan(0);
+  });
+});
+
 test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
