@@ -108,7 +108,14 @@ function framesFromTrace(buffer) {
     .filter((key) => names.get(key) === 'CrRendererMain')
     .sort((a, b) => starts(byThread.get(b)).length - starts(byThread.get(a)).length);
   const main = byThread.get(mainKey) ?? [];
-  const frameStarts = starts(main).sort((a, b) => a - b);
+  const pid = mainKey?.split(':')[0];
+  const draws = [...byThread.entries()]
+    .filter(([key]) => key.startsWith(`${pid}:`) && names.get(key) === 'Compositor')
+    .flatMap(([, events]) => events.filter((e) => e.name === 'DrawFrame'));
+  // With nothing for the page's thread to draw (a few bubbles the compositor moves, the meter
+  // in its worker) frames start on the compositor alone.
+  const mainStarts = starts(main);
+  const frameStarts = (mainStarts.length > 1 ? mainStarts : draws.map((e) => e.ts)).sort((a, b) => a - b);
   const tasks = main.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask');
   const times = frameStarts.slice(0, -1).map((from, i) => {
     const to = frameStarts[i + 1];
@@ -120,11 +127,7 @@ function framesFromTrace(buffer) {
     }
     return busy / 1000;
   });
-  const pid = mainKey?.split(':')[0];
-  const drawn = [...byThread.entries()]
-    .filter(([key]) => key.startsWith(`${pid}:`) && names.get(key) === 'Compositor')
-    .flatMap(([, events]) => events.filter((e) => e.name === 'DrawFrame')).length;
-  return { times, drawn };
+  return { times, drawn: draws.length };
 }
 
 async function frameFigures(browser, page, cdp, layers) {
@@ -140,15 +143,24 @@ async function frameFigures(browser, page, cdp, layers) {
 }
 
 function printFrames(line, layers, figures, budgeted) {
-  const p95 = percentile(figures.times, 0.95);
   const label = `  ${String(layers).padStart(5)} layers${layers ? `, ${figures.scale}` : ''}`;
-  line(
-    `${label}, frame time p50 / p95`,
-    `${percentile(figures.times, 0.5).toFixed(1)} / ${p95.toFixed(1)} ms`,
-    budgeted ? `p95 ${BUDGET_FRAME_MS} ms (${((p95 / BUDGET_FRAME_MS) * 100).toFixed(0)} % used)` : undefined,
-  );
+  if (figures.times.length === 0) {
+    // Nothing on the page moved: no frame of its own to time (the meter draws in its worker).
+    line(`${label}, frame time p50 / p95`, 'none drawn');
+  } else {
+    printTimes(line, label, figures.times, budgeted);
+  }
   line(`${label}, screen updates`, `${figures.fps.toFixed(0)} a second`);
   line(`${label}, main thread busy`, `${figures.busy.toFixed(0)} %`);
+}
+
+function printTimes(line, label, times, budgeted) {
+  const p95 = percentile(times, 0.95);
+  line(
+    `${label}, frame time p50 / p95`,
+    `${percentile(times, 0.5).toFixed(1)} / ${p95.toFixed(1)} ms`,
+    budgeted ? `p95 ${BUDGET_FRAME_MS} ms (${((p95 / BUDGET_FRAME_MS) * 100).toFixed(0)} % used)` : undefined,
+  );
 }
 
 /**
@@ -274,7 +286,7 @@ async function crowds(browser, origin, profile, line) {
       await page.evaluate((w) => window.bench.draw(w), way);
       const figures = await frameFigures(browser, page, cdp, layers);
       cells.push(
-        `${way} ${figures.busy.toFixed(1)} % ${percentile(figures.times, 0.95).toFixed(1)} ms ${figures.fps.toFixed(0)}/s`,
+        `${way} ${figures.busy.toFixed(1)} % ${(percentile(figures.times, 0.95) ?? 0).toFixed(1)} ms ${figures.fps.toFixed(0)}/s`,
       );
     }
     console.log(`  ${String(layers).padStart(5)} layers   ${cells.join('   ')}`);

@@ -34,9 +34,10 @@ const NOTHING: readonly never[] = [];
 /** Tuning the benchmark changes to measure each way of drawing at any size. */
 export const overlayTuning = {
   /**
-   * Up to this many layers bubbles are elements. While the frame meter asks for every frame, the
-   * page's thread still looks at each animated element once a frame, and about 64 of them cost
-   * as much as one canvas (measured: scripts/bench-effects.mjs, the table of each way).
+   * Up to this many layers bubbles are elements. Once the page's thread draws frames anyway it
+   * looks at each animated element every frame: 64 of them still cost it less than one canvas,
+   * a few hundred as much, with slower frames (measured: scripts/bench-effects.mjs, the table of
+   * each way).
    */
   fewLayers: 64,
   webgl: true,
