@@ -40,6 +40,16 @@ describe('bubbles and the frame meter in Firefox', () => {
     await untilView(page, 'Game');
     await runFor(page, 1000);
     await until(async () => /^FPS: \d+$/.test((await text(page, '[data-testid="fps"]')) ?? ''), true);
+    // The meter draws from its worker: a canvas handed over can no longer be drawn on here.
+    const drawer = await page.$eval('[data-testid="fps"] canvas', (canvas) => {
+      try {
+        (canvas as HTMLCanvasElement).getContext('2d');
+        return 'page';
+      } catch {
+        return 'worker';
+      }
+    });
+    expect(drawer).toBe('worker');
 
     for (let taps = 0; taps < 10; taps++) {
       await tap(page, { testId: 'character' });
