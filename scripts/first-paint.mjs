@@ -1,0 +1,122 @@
+// The first visit's first frame comes from the page itself. index.html holds the language choice
+// exactly as the game draws it for a new player, hidden; the build inlines the stylesheet and
+// replaces the game's module script with a small inline loader. The loader shows that frame only
+// when the device has no game store at all (so a returning player never sees it), and asks for
+// the game's code once the frame is on screen: on a slow link the page then paints as soon as it
+// arrives, instead of after the code, the store and the fonts. The game's first render keeps the
+// very nodes of that frame, so nothing flashes or moves; a tap on it before the code has run is
+// handed to the game once it has.
+import { dirname, posix } from 'node:path';
+
+/** Runs in the page as an inline script; `database` is the name of the game's store. */
+function firstFrameLoader(database) {
+  const script = document.currentScript;
+  const frame = document.querySelector('[data-first-frame]');
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const module = document.createElement('script');
+    module.type = 'module';
+    module.src = script.dataset.entry;
+    document.head.append(module);
+  };
+  const whenPainted = (next) => {
+    let done = false;
+    const then = () => {
+      if (done) return;
+      done = true;
+      next();
+    };
+    const paint = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes;
+    if (document.visibilityState !== 'visible' || !paint?.includes('paint')) return then();
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // A frame that never reports its paint must not keep the game from starting.
+    setTimeout(then, 1000);
+  };
+  // A tap before the game's code has run: the game keeps these buttons, so it is played again
+  // on the same button once the game has drawn over this frame (which drops the marker).
+  const holdTaps = () => {
+    let held = null;
+    const hold = (event) => {
+      held = event.target.closest('button');
+    };
+    frame.addEventListener('click', hold);
+    new MutationObserver((_, observer) => {
+      observer.disconnect();
+      frame.removeEventListener('click', hold);
+      if (held?.isConnected) held.click();
+    }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
+  };
+  const show = () => {
+    frame.hidden = false;
+    holdTaps();
+    whenPainted(() => {
+      start();
+      // The other screens' text face, which this frame does not use.
+      document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
+    });
+  };
+  const drop = () => {
+    frame.remove();
+    start();
+  };
+  let stores;
+  try {
+    stores = window.indexedDB?.databases?.();
+  } catch {
+    stores = undefined;
+  }
+  if (!frame || !stores) {
+    frame?.remove();
+    start();
+    return;
+  }
+  stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
+}
+
+/** The inline script, run with the store's name. */
+export function loaderScript(database) {
+  return `(${firstFrameLoader.toString()})(${JSON.stringify(database)})`;
+}
+
+/** `url(...)` references of a stylesheet at `from`, made relative to the page at the site root. */
+export function rebaseUrls(css, from) {
+  const folder = dirname(from);
+  return css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote, ref) => {
+    if (/^(?:[a-z]+:|\/|#)/i.test(ref)) return whole;
+    return `url(${quote}./${posix.join(folder, ref)}${quote})`;
+  });
+}
+
+/** Vite plugin (builds only): inlines the entry stylesheet and puts the loader in place of the entry. */
+export function firstPaint({ database }) {
+  return {
+    name: 'first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const entry = html.match(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/);
+        if (!entry) throw new Error('index.html has no module script for the first-frame loader');
+        let page = html.replace(entry[0], '');
+        for (const link of html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)) {
+          const asset = bundle[link[1]];
+          if (asset?.type !== 'asset') throw new Error(`the stylesheet ${link[1]} is not in the build`);
+          const css = rebaseUrls(String(asset.source), link[1]);
+          page = page.replace(link[0], `<style>${css}</style>\n`);
+          // Only the page needs it, and the page now carries it.
+          delete bundle[link[1]];
+        }
+        const loader = `<script data-entry="./${entry[1]}">${loaderScript(database)}</script>\n`;
+        return page.replace('</body>', `${loader}</body>`);
+      },
+    },
+  };
+}
