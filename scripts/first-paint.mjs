@@ -53,17 +53,20 @@ function firstFrameLoader(database) {
       if (held?.isConnected) held.click();
     }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
   };
+  // The text face of every other screen, Latin and Cyrillic: asked for before the script that
+  // draws with it, so its lines are not drawn twice.
+  const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
   const show = () => {
     frame.hidden = false;
     holdTaps();
     whenPainted(() => {
+      textFace();
       start();
-      // The other screens' text face, which this frame does not use.
-      document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
     });
   };
   const drop = () => {
-    frame.remove();
+    frame?.remove();
+    textFace();
     start();
   };
   let stores;
@@ -72,11 +75,8 @@ function firstFrameLoader(database) {
   } catch {
     stores = undefined;
   }
-  if (!frame || !stores) {
-    frame?.remove();
-    start();
-    return;
-  }
+  if (!frame || !stores) return drop();
+  // Any store at all, even one without a profile, may hold a player: then the game draws alone.
   stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
 }
 
