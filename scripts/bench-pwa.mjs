@@ -185,7 +185,7 @@ export async function pwaBench({ dist, line }) {
   const picturesBytes = images.reduce((a, b) => a + b, 0);
   const precache = precacheList(dist);
   const bytesOf = (paths) => paths.reduce((sum, path) => sum + statSync(join(dist, path)).size, 0);
-  const fonts = precache.filter((path) => path.endsWith('.woff2'));
+  const fonts = precache.filter((path) => /\.woff2?$/.test(path));
   const allFonts = filesUnder(dist, 'assets').filter((path) => /\.woff2?$/.test(path));
 
   console.log('\nPictures, fonts and the offline cache (bytes on disk)');
