@@ -80,6 +80,41 @@ function firstFrameLoader(database) {
   stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
 }
 
+/**
+ * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
+ * language choice's layout: the first text in the colour font opens that font, or on a device
+ * without one searches every font. Laying them out once here, in the task that parses the page,
+ * keeps that wait out of the frame that shows them. (Only in the first frame's own face: the
+ * text face must not be asked for before that frame is up.)
+ */
+function warmFlags() {
+  // A page the worker serves is a returning player's, who starts on the menu.
+  if (navigator.serviceWorker?.controller) return;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
+  probe.setAttribute('aria-hidden', 'true');
+  const button = (parent, className, lang, text) => {
+    const node = document.createElement('button');
+    node.className = className;
+    node.lang = lang;
+    node.textContent = text;
+    parent.append(node);
+  };
+  const choice = document.createElement('div');
+  choice.className = 'lang-select';
+  probe.append(choice);
+  button(choice, 'text-button', 'ru', '🇷🇺 Русский');
+  button(choice, 'text-button', 'en', '🇬🇧 English');
+  document.documentElement.append(probe);
+  void probe.offsetWidth;
+  probe.remove();
+}
+
+/** The head's script that lays the flags out once. */
+export function warmUpScript() {
+  return `(${warmFlags.toString()})()`;
+}
+
 /** The inline script, run with the store's name. */
 export function loaderScript(database) {
   return `(${firstFrameLoader.toString()})(${JSON.stringify(database)})`;
@@ -106,11 +141,13 @@ export function firstPaint({ database }) {
         const entry = html.match(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/);
         if (!entry) throw new Error('index.html has no module script for the first-frame loader');
         let page = html.replace(entry[0], '');
-        for (const link of html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)) {
+        const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)];
+        for (const [i, link] of links.entries()) {
           const asset = bundle[link[1]];
           if (asset?.type !== 'asset') throw new Error(`the stylesheet ${link[1]} is not in the build`);
           const css = rebaseUrls(String(asset.source), link[1]);
-          page = page.replace(link[0], `<style>${css}</style>\n`);
+          const warmUp = i === links.length - 1 ? `<script>${warmUpScript()}</script>\n` : '';
+          page = page.replace(link[0], `<style>${css}</style>\n${warmUp}`);
           // Only the page needs it, and the page now carries it.
           delete bundle[link[1]];
         }

@@ -120,6 +120,11 @@ test.describe('the first frame comes with the page', () => {
       ENTRY.source,
     );
     expect(entry).toBeGreaterThanOrEqual(result.paint ?? Number.POSITIVE_INFINITY);
+    // The flags' warm-up leaves nothing behind.
+    expect(await page.evaluate(() => [...document.documentElement.children].map((n) => n.tagName))).toEqual([
+      'HEAD',
+      'BODY',
+    ]);
     expect(result.violations).toEqual([]);
     expect(errors).toEqual([]);
   });
