@@ -7,6 +7,15 @@
 // very nodes of that frame, so nothing flashes or moves; a tap on it before the code has run is
 // handed to the game once it has.
 import { dirname, posix } from 'node:path';
+import { minifySync } from 'vite';
+
+/** Inline scripts travel in every page load; they go minified. */
+function minified(code) {
+  const result = minifySync('inline.js', code);
+  if (result.errors.length > 0)
+    throw new Error(`an inline script does not minify: ${result.errors[0].message}`);
+  return result.code.trim();
+}
 
 /** Runs in the page as an inline script; `database` is the name of the game's store. */
 function firstFrameLoader(database) {
@@ -112,12 +121,12 @@ function warmFlags() {
 
 /** The head's script that lays the flags out once. */
 export function warmUpScript() {
-  return `(${warmFlags.toString()})()`;
+  return minified(`(${warmFlags.toString()})()`);
 }
 
 /** The inline script, run with the store's name. */
 export function loaderScript(database) {
-  return `(${firstFrameLoader.toString()})(${JSON.stringify(database)})`;
+  return minified(`(${firstFrameLoader.toString()})(${JSON.stringify(database)})`);
 }
 
 /** `url(...)` references of a stylesheet at `from`, made relative to the page at the site root. */
