@@ -1,11 +1,12 @@
 // The first visit's first frame comes from the page itself. index.html holds the language choice
-// exactly as the game draws it for a new player, hidden; the build inlines the stylesheet and
-// replaces the game's module script with a small inline loader. The loader shows that frame only
-// when the device has no game store at all (so a returning player never sees it), and asks for
-// the game's code once the frame is on screen: on a slow link the page then paints as soon as it
-// arrives, instead of after the code, the store and the fonts. The game's first render keeps the
-// very nodes of that frame, so nothing flashes or moves; a tap on it before the code has run is
-// handed to the game once it has.
+// as the game draws it for a new player, hidden and without the screen's data-screen and
+// data-view marks (those say the game itself runs, and tests wait on them). The build inlines
+// the stylesheet and replaces the game's module script with a small inline loader. The loader
+// shows that frame only when the device has no game store at all (so a returning player never
+// sees it), and asks for the game's code once the frame is on screen: on a slow link the page
+// then paints as soon as it arrives, instead of after the code, the store and the fonts. The
+// game's first render keeps the very nodes of that frame, so nothing flashes or moves; a tap on
+// it before the code has run is handed to the game once it has.
 import { dirname, posix } from 'node:path';
 import { minifySync } from 'vite';
 
@@ -59,7 +60,8 @@ function firstFrameLoader(database) {
     new MutationObserver((_, observer) => {
       observer.disconnect();
       frame.removeEventListener('click', hold);
-      if (held?.isConnected) held.click();
+      // Not when the game covers its screen (another tab took the profile over, say).
+      if (held?.isConnected && !held.closest('[inert]')) held.click();
     }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
   };
   // The text face of every other screen, Latin and Cyrillic: asked for before the script that

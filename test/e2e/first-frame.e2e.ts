@@ -89,9 +89,11 @@ test.describe('the first frame comes with the page', () => {
       return before.length === 4 && before.every((node, i) => node === now[i]);
     });
     expect(kept).toBe(true);
+    // Only the game itself marks the screen, so that a wait for a screen is a wait for the game.
+    expect(shown).not.toContain('data-view');
     const drawn = await page.locator('main').evaluate((main) => {
       const copy = main.cloneNode(true) as HTMLElement;
-      copy.removeAttribute('style');
+      for (const name of ['style', 'data-screen', 'data-view']) copy.removeAttribute(name);
       return copy.outerHTML;
     });
     expect(drawn).toBe(shown);
