@@ -1,8 +1,10 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurity } from './scripts/content-security.mjs';
+import { firstPaint } from './scripts/first-paint.mjs';
 import { fontPreload } from './scripts/font-preload.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
+import { DATABASE } from './src/platform/web/prefs.ts';
 
 // Relative base so the game runs from any folder of a static host.
 export default defineConfig(({ mode }) => ({
@@ -11,6 +13,8 @@ export default defineConfig(({ mode }) => ({
     preact(),
     serviceWorker(),
     fontPreload(),
+    // Before the policy, which hashes the inline script and stylesheet this puts in the page.
+    firstPaint({ database: DATABASE }),
     contentSecurity({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },

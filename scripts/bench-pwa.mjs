@@ -84,8 +84,13 @@ function referencePage(dist) {
     const ref = html.match(pattern)?.[1];
     return ref ? statSync(join(dist, ref)).size : 0;
   };
-  const jsBytes = size(/<script[^>]+src="([^"]+)"/);
-  const cssBytes = size(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/);
+  // The game's entry is named by its loader; its stylesheet is inline. The reference gets both
+  // as plain files of the same size, so it stays the plain page it was.
+  const jsBytes = size(/<script[^>]+(?:src|data-entry)="([^"]+)"/);
+  const inlineCss = html.match(/<style[^>]*>([\s\S]*?)<\/style>/)?.[1];
+  const cssBytes = inlineCss
+    ? Buffer.byteLength(inlineCss)
+    : size(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/);
   // Words rather than one repeated character, so the padding compresses like real code does.
   const filler = (bytes, open, close) => {
     const words = [];
@@ -180,7 +185,7 @@ export async function pwaBench({ dist, line }) {
   const picturesBytes = images.reduce((a, b) => a + b, 0);
   const precache = precacheList(dist);
   const bytesOf = (paths) => paths.reduce((sum, path) => sum + statSync(join(dist, path)).size, 0);
-  const fonts = precache.filter((path) => path.endsWith('.woff2'));
+  const fonts = precache.filter((path) => /\.woff2?$/.test(path));
   const allFonts = filesUnder(dist, 'assets').filter((path) => /\.woff2?$/.test(path));
 
   console.log('\nPictures, fonts and the offline cache (bytes on disk)');

@@ -26,14 +26,23 @@ function startupBytes() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const refs = [
     ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    // The entry the page's inline loader starts once the first frame is on screen.
+    ...html.matchAll(/<script[^>]+data-entry="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="(?:stylesheet|modulepreload)"[^>]+href="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+href="([^"]+)"[^>]+rel="(?:stylesheet|modulepreload)"/g),
   ].map((match) => match[1]);
   const files = [...new Set(refs)].filter((ref) => /\.(js|css)$/.test(ref));
-  return files.map((file) => {
-    const bytes = readFileSync(join(DIST, file));
-    return { file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
-  });
+  const measure = (file, bytes) => ({ file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+  // What the page carries inline counts as much as a file would.
+  const inline = [
+    ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) =>
+      measure('index.html, inline style', Buffer.from(m[1])),
+    ),
+    ...[...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
+      measure('index.html, inline script', Buffer.from(m[1])),
+    ),
+  ];
+  return [...files.map((file) => measure(file, readFileSync(join(DIST, file)))), ...inline];
 }
 
 const median = (values) => {

@@ -1,7 +1,8 @@
 // The built page's Content-Security-Policy, as a meta tag: scripts, styles and everything else
-// from the page's own origin only; connections also to the configured probe and switch URLs
-// when they live elsewhere. The dev server needs inline scripts for hot reload, so only builds
-// get it.
+// from the page's own origin only, plus the page's own inline script and stylesheet by their
+// hashes; connections also to the configured probe and switch URLs when they live elsewhere. The
+// dev server needs inline scripts for hot reload, so only builds get it.
+import { createHash } from 'node:crypto';
 
 /** The origin of an absolute http(s) URL, or undefined for a relative one. */
 export function externalOrigin(url) {
@@ -13,7 +14,18 @@ export function externalOrigin(url) {
   }
 }
 
-export function contentSecurityPolicy(env) {
+const hashOf = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The hashes of the inline scripts and stylesheets of `html`, in the form the policy takes. */
+export function inlineHashes(html) {
+  const bodies = (pattern) => [...html.matchAll(pattern)].map((match) => hashOf(match[1]));
+  return {
+    scripts: bodies(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    styles: bodies(/<style[^>]*>([\s\S]*?)<\/style>/g),
+  };
+}
+
+export function contentSecurityPolicy(env, inline = { scripts: [], styles: [] }) {
   const connect = new Set(["'self'"]);
   for (const url of [env.VITE_CONNECTIVITY_PROBE_URL, env.VITE_ADS_SWITCH_URL]) {
     const origin = externalOrigin(url);
@@ -21,8 +33,8 @@ export function contentSecurityPolicy(env) {
   }
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...inline.scripts].join(' '),
+    ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self'",
     `connect-src ${[...connect].join(' ')}`,
@@ -39,14 +51,19 @@ export function contentSecurity(env = process.env) {
   return {
     name: 'content-security',
     apply: 'build',
-    transformIndexHtml() {
-      return [
-        {
-          tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
-          injectTo: 'head-prepend',
-        },
-      ];
+    // Last, so that it hashes the page as it is served.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const content = contentSecurityPolicy(env, inlineHashes(html));
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
     },
   };
 }

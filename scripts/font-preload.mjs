@@ -1,8 +1,9 @@
-// Asks for the text face of the first screens with the page itself. Found only through the
-// stylesheet, and only once the script has drawn text with it, the font would otherwise arrive
-// after the first paint and redraw every line in it.
+// Asks for the faces of the first frame with the page itself. Found only through the stylesheet,
+// and only once that frame is laid out, they would otherwise arrive after the first paint and
+// redraw every line in them. The first frame is the language choice, set in "Pixel" alone; the
+// text face follows once that frame is on screen (scripts/first-paint.mjs).
 
-const FIRST_FACES = [/\/play-latin-400-normal-[^/]*\.woff2$/, /\/play-cyrillic-400-normal-[^/]*\.woff2$/];
+const FIRST_FACES = [/\/pixel-latin-700-[^/]*\.woff$/, /\/pixelify-sans-cyrillic-700-normal-[^/]*\.woff2$/];
 
 export function fontPreload() {
   return {
@@ -14,7 +15,13 @@ export function fontPreload() {
         const files = Object.keys(context.bundle ?? {});
         return FIRST_FACES.flatMap((face) => files.filter((file) => face.test(`/${file}`))).map((file) => ({
           tag: 'link',
-          attrs: { rel: 'preload', href: `./${file}`, as: 'font', type: 'font/woff2', crossorigin: true },
+          attrs: {
+            rel: 'preload',
+            href: `./${file}`,
+            as: 'font',
+            type: file.endsWith('.woff2') ? 'font/woff2' : 'font/woff',
+            crossorigin: true,
+          },
           injectTo: 'head',
         }));
       },

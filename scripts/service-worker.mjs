@@ -12,7 +12,8 @@ const SOURCE = new URL('../src/sw/sw.ts', import.meta.url);
 /**
  * What a second visit needs to start without the network: the page, its scripts and styles, the
  * pictures, icons and manifest, the short sound effects, and the Latin and Cyrillic font files
- * the game's two languages use (the other subsets load on demand, should a name need them).
+ * the game's two languages use, the heading face's own Latin file among them (the other subsets
+ * load on demand, should a name need them).
  * Music tracks stream when first played and are never fetched ahead; text files such as the
  * connectivity probe and the ads switch must always come from the network.
  */
@@ -21,6 +22,8 @@ export const MUSIC = ['assets/sounds/menu.mp3', 'assets/sounds/game.mp3', 'asset
 export function shouldPrecache(path) {
   if (path === 'sw.js' || MUSIC.includes(path)) return false;
   if (/\.woff2$/.test(path)) return /-(latin|cyrillic)-\d{3}-(normal|italic)/.test(path);
+  // The heading face's Latin half is made here, and only as WOFF: there is no other copy of it.
+  if (/\.woff$/.test(path)) return /(^|\/)pixel-latin-\d{3}-[^/]*\.woff$/.test(path);
   return /\.(html|js|css|png|webmanifest|mp3)$/.test(path);
 }
 

@@ -40,6 +40,7 @@ describe('what is precached', () => {
     ['assets/play-cyrillic-ext-700-normal-BXW3iQT7.woff2', false],
     ['assets/play-greek-400-normal-DSzcrhge.woff2', false],
     ['assets/play-latin-400-normal-D2Hm0lRT.woff', false],
+    ['assets/pixel-latin-700-BjpgFjTd.woff', true],
     ['probe.txt', false],
     ['ads.txt', false],
     ['sw.js', false],

@@ -57,6 +57,15 @@ test.describe('installable game', () => {
       await page.clock.runFor(1000);
       await expect(screen(page)).toHaveAttribute('data-view', 'InternetError');
       await expect(screen(page)).toHaveText(offline);
+      // That line is set in the heading face, which has to come from the cache as well.
+      const faces = await page.evaluate(async (text) => {
+        try {
+          return (await document.fonts.load('700 28px Pixel', text)).map((face) => face.status);
+        } catch (error) {
+          return [String(error)];
+        }
+      }, offline);
+      expect([...new Set(faces)]).toEqual(['loaded']);
       await expect(page.locator('html')).toHaveAttribute('lang', locale === 1 ? 'ru' : 'en');
 
       await context.setOffline(false);
@@ -86,7 +95,12 @@ test.describe('installable game', () => {
       ]),
     );
     expect(paths.some((path) => /^assets\/index-.*\.js$/.test(path))).toBe(true);
-    expect(paths.filter((path) => /\.(txt|woff)$|sounds\/(menu|game|pvp)\.mp3$/.test(path))).toEqual([]);
+    // WOFF files are the fallbacks of faces the cache holds as WOFF2, except the heading's Latin face.
+    const ownFace = /^assets\/pixel-latin-\d{3}-[^/]*\.woff$/;
+    expect(paths.some((path) => ownFace.test(path))).toBe(true);
+    expect(
+      paths.filter((path) => /\.(txt|woff)$|sounds\/(menu|game|pvp)\.mp3$/.test(path) && !ownFace.test(path)),
+    ).toEqual([]);
 
     // A controlled page still asks the network whether it is online.
     const probe = page.waitForResponse((r) => r.url().includes('probe.txt?probe='));

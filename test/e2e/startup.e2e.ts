@@ -26,8 +26,16 @@ test.describe('start-up', () => {
       expect(paint).toBeDefined();
       const early = fetched.filter((r) => LATER.test(r.url) && r.at < (paint ?? 0));
       expect(early).toEqual([]);
-      // The text face comes with the page, not after the script has drawn with it.
-      expect(fetched.some((r) => r.url.endsWith('.woff2') && r.at < (paint ?? 0))).toBe(true);
+      if (returning) {
+        // The text face is asked for before the script that draws with it.
+        const script = fetched.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.url))?.at ?? 0;
+        expect(fetched.some((r) => /\/play-latin-400-[^/]*\.woff2$/.test(r.url) && r.at <= script)).toBe(
+          true,
+        );
+      } else {
+        // The first frame's own face comes with the page, not after the frame has drawn with it.
+        expect(fetched.some((r) => /\/pixel[^/]*\.woff2?$/.test(r.url) && r.at < (paint ?? 0))).toBe(true);
+      }
     });
   }
 });

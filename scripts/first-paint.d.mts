@@ -1,0 +1,6 @@
+import type { Plugin } from 'vite';
+
+export function loaderScript(database: string): string;
+export function warmUpScript(): string;
+export function rebaseUrls(css: string, from: string): string;
+export function firstPaint(options: { database: string }): Plugin;

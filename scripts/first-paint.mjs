@@ -1,0 +1,170 @@
+// The first visit's first frame comes from the page itself. index.html holds the language choice
+// as the game draws it for a new player, hidden and without the screen's data-screen and
+// data-view marks (those say the game itself runs, and tests wait on them). The build inlines
+// the stylesheet and replaces the game's module script with a small inline loader. The loader
+// shows that frame only when the device has no game store at all (so a returning player never
+// sees it), and asks for the game's code once the frame is on screen: on a slow link the page
+// then paints as soon as it arrives, instead of after the code, the store and the fonts. The
+// game's first render keeps the very nodes of that frame, so nothing flashes or moves; a tap on
+// it before the code has run is handed to the game once it has.
+import { dirname, posix } from 'node:path';
+import { minifySync } from 'vite';
+
+/** Inline scripts travel in every page load; they go minified. */
+function minified(code) {
+  const result = minifySync('inline.js', code);
+  if (result.errors.length > 0)
+    throw new Error(`an inline script does not minify: ${result.errors[0].message}`);
+  return result.code.trim();
+}
+
+/** Runs in the page as an inline script; `database` is the name of the game's store. */
+function firstFrameLoader(database) {
+  const script = document.currentScript;
+  const frame = document.querySelector('[data-first-frame]');
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const module = document.createElement('script');
+    module.type = 'module';
+    module.src = script.dataset.entry;
+    document.head.append(module);
+  };
+  const whenPainted = (next) => {
+    let done = false;
+    const then = () => {
+      if (done) return;
+      done = true;
+      next();
+    };
+    const paint = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes;
+    if (document.visibilityState !== 'visible' || !paint?.includes('paint')) return then();
+    const observer = new PerformanceObserver((entries) => {
+      if (entries.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      then();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+    // A frame that never reports its paint must not keep the game from starting.
+    setTimeout(then, 1000);
+  };
+  // A tap before the game's code has run: the game keeps these buttons, so it is played again
+  // on the same button once the game has drawn over this frame (which drops the marker).
+  const holdTaps = () => {
+    let held = null;
+    const hold = (event) => {
+      held = event.target.closest('button');
+    };
+    frame.addEventListener('click', hold);
+    new MutationObserver((_, observer) => {
+      observer.disconnect();
+      frame.removeEventListener('click', hold);
+      // Not when the game covers its screen (another tab took the profile over, say).
+      if (held?.isConnected && !held.closest('[inert]')) held.click();
+    }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
+  };
+  // The text face of every other screen, Latin and Cyrillic: asked for before the script that
+  // draws with it, so its lines are not drawn twice.
+  const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
+  const show = () => {
+    frame.hidden = false;
+    holdTaps();
+    whenPainted(() => {
+      textFace();
+      start();
+    });
+  };
+  const drop = () => {
+    frame?.remove();
+    textFace();
+    start();
+  };
+  let stores;
+  try {
+    stores = window.indexedDB?.databases?.();
+  } catch {
+    stores = undefined;
+  }
+  if (!frame || !stores) return drop();
+  // Any store at all, even one without a profile, may hold a player: then the game draws alone.
+  stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
+}
+
+/**
+ * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
+ * language choice's layout: the first text in the colour font opens that font, or on a device
+ * without one searches every font. Laying them out once here, in the task that parses the page,
+ * keeps that wait out of the frame that shows them. (Only in the first frame's own face: the
+ * text face must not be asked for before that frame is up.)
+ */
+function warmFlags() {
+  // A page the worker serves is a returning player's, who starts on the menu.
+  if (navigator.serviceWorker?.controller) return;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
+  probe.setAttribute('aria-hidden', 'true');
+  const button = (parent, className, lang, text) => {
+    const node = document.createElement('button');
+    node.className = className;
+    node.lang = lang;
+    node.textContent = text;
+    parent.append(node);
+  };
+  const choice = document.createElement('div');
+  choice.className = 'lang-select';
+  probe.append(choice);
+  button(choice, 'text-button', 'ru', '🇷🇺 Русский');
+  button(choice, 'text-button', 'en', '🇬🇧 English');
+  document.documentElement.append(probe);
+  void probe.offsetWidth;
+  probe.remove();
+}
+
+/** The head's script that lays the flags out once. */
+export function warmUpScript() {
+  return minified(`(${warmFlags.toString()})()`);
+}
+
+/** The inline script, run with the store's name. */
+export function loaderScript(database) {
+  return minified(`(${firstFrameLoader.toString()})(${JSON.stringify(database)})`);
+}
+
+/** `url(...)` references of a stylesheet at `from`, made relative to the page at the site root. */
+export function rebaseUrls(css, from) {
+  const folder = dirname(from);
+  return css.replace(/url\((['"]?)([^'")]+)\1\)/g, (whole, quote, ref) => {
+    if (/^(?:[a-z]+:|\/|#)/i.test(ref)) return whole;
+    return `url(${quote}./${posix.join(folder, ref)}${quote})`;
+  });
+}
+
+/** Vite plugin (builds only): inlines the entry stylesheet and puts the loader in place of the entry. */
+export function firstPaint({ database }) {
+  return {
+    name: 'first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle ?? {};
+        const entry = html.match(/<script type="module" crossorigin src="\.\/([^"]+)"><\/script>\s*/);
+        if (!entry) throw new Error('index.html has no module script for the first-frame loader');
+        let page = html.replace(entry[0], '');
+        const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)];
+        for (const [i, link] of links.entries()) {
+          const asset = bundle[link[1]];
+          if (asset?.type !== 'asset') throw new Error(`the stylesheet ${link[1]} is not in the build`);
+          const css = rebaseUrls(String(asset.source), link[1]);
+          const warmUp = i === links.length - 1 ? `<script>${warmUpScript()}</script>\n` : '';
+          page = page.replace(link[0], `<style>${css}</style>\n${warmUp}`);
+          // Only the page needs it, and the page now carries it.
+          delete bundle[link[1]];
+        }
+        const loader = `<script data-entry="./${entry[1]}">${loaderScript(database)}</script>\n`;
+        return page.replace('</body>', `${loader}</body>`);
+      },
+    },
+  };
+}
