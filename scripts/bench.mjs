@@ -55,11 +55,18 @@ const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.floor((
 const FRESH = JSON.parse(readFileSync(new URL('../test/fixtures/profile.json', import.meta.url), 'utf8'));
 const PROFILE = { ...FRESH, carrot: 3, xp: 1234, bns: 4321, ach_bns: 1, player_name: 'bench' };
 
-async function firstScreenTimes(browser, origin) {
-  const times = [];
+/**
+ * Cold loads up to the game's own first screen (the element marked `data-screen`), and when the
+ * page first painted: on a first visit that is the page's own copy of the language choice,
+ * painted before the game's code is fetched. With `profile`, a returning player's loads.
+ */
+async function firstScreenTimes(browser, origin, profile) {
+  const screens = [];
+  const paints = [];
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/` });
     const page = await context.newPage();
+    if (profile) await seedStore(page, profile);
     await page.addInitScript(() => {
       new MutationObserver((_, observer) => {
         if (document.querySelector('[data-screen]')) {
@@ -70,10 +77,15 @@ async function firstScreenTimes(browser, origin) {
     });
     await page.goto(`${origin}/`);
     await page.waitForSelector('[data-screen]');
-    times.push(await page.evaluate(() => window.__firstScreen));
+    const { screen, paint } = await page.evaluate(() => ({
+      screen: window.__firstScreen,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    }));
+    screens.push(screen);
+    paints.push(paint);
     await context.close();
   }
-  return times;
+  return { screens, paints };
 }
 
 async function menuRedrawTimes(browser, origin) {
@@ -236,10 +248,16 @@ async function main() {
   ];
   const browser = await chromium.launch({ executablePath: findChrome(), args });
   try {
-    const loads = await firstScreenTimes(browser, origin);
-    console.log(`\nNavigation to first screen, headless Chromium, ${LOADS} cold loads`);
-    line('  median', `${median(loads).toFixed(1)} ms`);
-    line('  slowest', `${Math.max(...loads).toFixed(1)} ms`);
+    const first = await firstScreenTimes(browser, origin);
+    const returning = await firstScreenTimes(browser, origin, PROFILE);
+    console.log(
+      `\nNavigation to first screen, headless Chromium, ${LOADS} cold loads each, median / slowest`,
+    );
+    const loads = (label, times) =>
+      line(label, `${median(times).toFixed(1)} / ${Math.max(...times).toFixed(1)} ms`);
+    loads('  first visit, first paint', first.paints);
+    loads("  first visit, the game's own screen", first.screens);
+    loads("  returning player, the game's own screen", returning.screens);
 
     const redraws = await menuRedrawTimes(browser, origin);
     const m = median(redraws);
