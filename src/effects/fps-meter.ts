@@ -40,7 +40,8 @@ export interface MeterSettings {
 
 /** Messages from the page to the meter's worker. */
 export type ToMeter =
-  | { kind: 'start'; canvas: OffscreenCanvas; font: string }
+  | { kind: 'start'; canvas: OffscreenCanvas }
+  | { kind: 'font'; data: ArrayBuffer }
   | ({ kind: 'set' } & MeterSettings)
   | { kind: 'slow'; durationMs: number };
 

@@ -83,15 +83,31 @@ export class FpsPainter {
           event.preventDefault();
           this.fallBack();
         };
-        const font = new URL(playLatin, document.baseURI).href;
-        worker.postMessage({ kind: 'start', canvas: offscreen, font } satisfies ToMeter, [offscreen]);
+        worker.postMessage({ kind: 'start', canvas: offscreen } satisfies ToMeter, [offscreen]);
         this.worker = worker;
+        this.sendFont(worker);
         return;
       } catch {
         // Fall through to the page's own loop.
       }
     }
     this.startLocal();
+  }
+
+  /** The text face for the worker, which sees none of the page's fonts; the page has it cached. */
+  private sendFont(worker: Worker): void {
+    fetch(playLatin)
+      .then((response) =>
+        response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
+      )
+      .then(
+        (data) => {
+          if (this.worker === worker) worker.postMessage({ kind: 'font', data } satisfies ToMeter, [data]);
+        },
+        () => {
+          // Offline with a stale cache: the worker draws the text in a fallback face.
+        },
+      );
   }
 
   /** The worker cannot draw here after all: a fresh canvas, since the old one was handed over. */

@@ -16,6 +16,7 @@ interface MeterScope {
 
 const scope = self as unknown as MeterScope;
 let loop: MeterLoop | undefined;
+let drawing: MeterDrawing | undefined;
 
 scope.onmessage = ({ data }) => {
   if (data.kind === 'start') {
@@ -25,11 +26,13 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({ kind: 'unsupported' });
       return;
     }
-    const drawing = new MeterDrawing(data.canvas, context, '"Play", sans-serif');
-    loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, drawing, (text) =>
+    const painter = new MeterDrawing(data.canvas, context, '"Play", sans-serif');
+    drawing = painter;
+    loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, painter, (text) =>
       scope.postMessage({ kind: 'reading', text }),
     );
-    loadFont(data.font, () => drawing.invalidate());
+  } else if (data.kind === 'font') {
+    addFont(data.data);
   } else if (data.kind === 'set') {
     loop?.set(data);
   } else {
@@ -37,12 +40,21 @@ scope.onmessage = ({ data }) => {
   }
 };
 
-/** A worker sees none of the page's fonts; until its own copy is in, the text is drawn in another. */
-function loadFont(url: string, loaded: () => void): void {
+/**
+ * A worker sees none of the page's fonts. The page hands over the text face's bytes: a font the
+ * worker fetched itself could fail behind the service worker in Firefox. Until it is in, the text
+ * is drawn in another face.
+ */
+function addFont(data: ArrayBuffer): void {
   if (scope.fonts === undefined || typeof FontFace !== 'function') return;
-  const face = new FontFace('Play', `url(${JSON.stringify(url)})`);
-  scope.fonts.add(face);
-  face.load().then(loaded, () => {
-    // Offline with a stale cache: the fallback font reads as well.
-  });
+  const face = new FontFace('Play', data);
+  face.load().then(
+    () => {
+      scope.fonts?.add(face);
+      drawing?.invalidate();
+    },
+    () => {
+      // Bytes that are no font: the fallback face reads as well.
+    },
+  );
 }
