@@ -132,20 +132,22 @@ test.describe('sound in the browser', () => {
   });
 
   test('the track follows the screen within a second: menu, collect game, menu', async ({ page }) => {
+    const music = async () => (await starts(page, 'music')).map((s) => s.sound.replace(/^.*\//, ''));
     await openMenu(page);
     await page.locator('.tagline').tap();
     await page.clock.runFor(1000);
+    // A track is fetched and decoded in real time; one left before it is ready never plays.
+    await expect.poll(music).toEqual(['menu.mp3']);
     await page.getByRole('button', { name: /^Start/ }).tap();
     await page.clock.runFor(1000);
     await expect(page.locator('[data-screen]')).toHaveAttribute('data-view', 'Game');
     await page.clock.runFor(1000);
+    await expect.poll(music).toEqual(['menu.mp3', 'game.mp3']);
     await page.getByTestId('exit').tap();
     await page.clock.runFor(1000);
     await expect(page.locator('[data-screen]')).toHaveAttribute('data-view', 'Menu');
     await page.clock.runFor(1000);
-    await expect
-      .poll(async () => (await starts(page, 'music')).map((s) => s.sound.replace(/^.*\//, '')))
-      .toEqual(['menu.mp3', 'game.mp3', 'menu.mp3']);
+    await expect.poll(music).toEqual(['menu.mp3', 'game.mp3', 'menu.mp3']);
     await listen(page);
     expect(await outputPeak(page)).toBeGreaterThan(0.05);
   });
