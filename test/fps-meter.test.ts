@@ -157,7 +157,6 @@ describe('the meter on the page', () => {
     FakeWorker.made = [];
     frames = new Frames();
     vi.stubGlobal('Worker', FakeWorker);
-    vi.stubGlobal('fetch', () => Promise.reject(new Error('offline')));
     vi.stubGlobal('requestAnimationFrame', (callback: (stamp: number) => void) => frames.request(callback));
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.cancel(id));
     const Observer = class {
@@ -207,24 +206,6 @@ describe('the meter on the page', () => {
     meter.wake();
     expect(worker?.sent).toHaveLength(2);
     expect(FakeWorker.made).toHaveLength(1);
-  });
-
-  it.each([
-    ['hands the text face over as bytes', true],
-    ['goes without the text face when it cannot be read', false],
-  ])('%s', async (_name, available) => {
-    const font = new Uint8Array([1, 2, 3]).buffer;
-    vi.stubGlobal('fetch', async () => (available ? new Response(font) : new Response('', { status: 404 })));
-    painter(Screen.Game);
-    const worker = FakeWorker.made[0];
-    await vi.waitFor(() => {
-      if (!available) return;
-      expect(worker?.sent.at(-1)?.kind).toBe('font');
-    });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const fonts = worker?.sent.filter((message) => message.kind === 'font') ?? [];
-    expect(fonts).toHaveLength(available ? 1 : 0);
-    if (available) expect([...new Uint8Array((fonts[0] as { data: ArrayBuffer }).data)]).toEqual([1, 2, 3]);
   });
 
   it('shows the box and the worker reading while a game is on show', () => {

@@ -41,7 +41,6 @@ export interface MeterSettings {
 /** Messages from the page to the meter's worker. */
 export type ToMeter =
   | { kind: 'start'; canvas: OffscreenCanvas }
-  | { kind: 'font'; data: ArrayBuffer }
   | ({ kind: 'set' } & MeterSettings)
   | { kind: 'slow'; durationMs: number };
 
@@ -91,11 +90,6 @@ export class MeterDrawing {
       context.fillStyle = cssColour(colour);
       context.fillRect(left, top + barTop, right - left, barHeight);
     });
-  }
-
-  /** The next draw paints even if nothing changed: a font came in, say. */
-  invalidate(): void {
-    this.drawn = '';
   }
 }
 

@@ -9,7 +9,6 @@
  * are passed on to the worker, so the meter still shows them. Elsewhere the page runs the loop.
  */
 
-import playLatin from '@fontsource/play/files/play-latin-400-normal.woff2?url';
 import { Component } from 'preact';
 import type { Game } from '../shell/root';
 import {
@@ -85,29 +84,12 @@ export class FpsPainter {
         };
         worker.postMessage({ kind: 'start', canvas: offscreen } satisfies ToMeter, [offscreen]);
         this.worker = worker;
-        this.sendFont(worker);
         return;
       } catch {
         // Fall through to the page's own loop.
       }
     }
     this.startLocal();
-  }
-
-  /** The text face for the worker, which sees none of the page's fonts; the page has it cached. */
-  private sendFont(worker: Worker): void {
-    fetch(playLatin)
-      .then((response) =>
-        response.ok ? response.arrayBuffer() : Promise.reject(new Error(response.statusText)),
-      )
-      .then(
-        (data) => {
-          if (this.worker === worker) worker.postMessage({ kind: 'font', data } satisfies ToMeter, [data]);
-        },
-        () => {
-          // Offline with a stale cache: the worker draws the text in a fallback face.
-        },
-      );
   }
 
   /** The worker cannot draw here after all: a fresh canvas, since the old one was handed over. */
