@@ -27,6 +27,29 @@ async function tapTimes(page: Page, taps: number) {
   }
 }
 
+/** Counts the page's calls to requestAnimationFrame from its start. */
+async function countFrameRequests(page: Page) {
+  await page.addInitScript(() => {
+    const request = window.requestAnimationFrame.bind(window);
+    const counted = window as unknown as { frames: number };
+    counted.frames = 0;
+    window.requestAnimationFrame = (callback) => {
+      counted.frames += 1;
+      return request(callback);
+    };
+  });
+}
+
+/** The frame requests counted so far; with `reset`, the count starts again from 0. */
+function frameRequests(page: Page, { reset = false } = {}) {
+  return page.evaluate((again) => {
+    const counted = window as unknown as { frames: number };
+    const frames = counted.frames;
+    if (again) counted.frames = 0;
+    return frames;
+  }, reset);
+}
+
 /**
  * The hamsters a few queued layers float: one element each, moved by the compositor. Their
  * opacity, whether they are in view, and whether their crossing is set.
@@ -138,26 +161,16 @@ test.describe('bubbles and the frame meter', () => {
   });
 
   test('the menu asks for no frames while it idles, and the meter comes back measuring', async ({ page }) => {
-    await page.addInitScript(() => {
-      const request = window.requestAnimationFrame.bind(window);
-      const counted = window as unknown as { frames: number };
-      counted.frames = 0;
-      window.requestAnimationFrame = (callback) => {
-        counted.frames += 1;
-        return request(callback);
-      };
-    });
+    await countFrameRequests(page);
     await enterGame(page);
     await page.clock.runFor(1000);
     await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
     await page.getByTestId('exit').tap();
     await page.clock.runFor(3000);
     await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
-    await page.evaluate(() => {
-      (window as unknown as { frames: number }).frames = 0;
-    });
+    await frameRequests(page, { reset: true });
     await page.clock.runFor(10_000);
-    expect(await page.evaluate(() => (window as unknown as { frames: number }).frames)).toBe(0);
+    expect(await frameRequests(page)).toBe(0);
 
     await page.getByRole('button', { name: /^Start/ }).tap();
     await page.clock.runFor(2000);
@@ -199,23 +212,13 @@ test.describe('the frame meter', () => {
   test('draws every frame of a game without asking the page for frames, and shows a long task of the page', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      const request = window.requestAnimationFrame.bind(window);
-      const counted = window as unknown as { frames: number };
-      counted.frames = 0;
-      window.requestAnimationFrame = (callback) => {
-        counted.frames += 1;
-        return request(callback);
-      };
-    });
+    await countFrameRequests(page);
     await enterGame(page);
     await page.clock.runFor(1000);
     await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
-    await page.evaluate(() => {
-      (window as unknown as { frames: number }).frames = 0;
-    });
+    await frameRequests(page, { reset: true });
     await page.clock.runFor(5000);
-    expect(await page.evaluate(() => (window as unknown as { frames: number }).frames)).toBe(0);
+    expect(await frameRequests(page)).toBe(0);
     const steady = await meterPixels(page);
     expect(steady.text).toBeGreaterThan(20);
     expect(steady.green).toBeGreaterThan(1000);
