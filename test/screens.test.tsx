@@ -107,6 +107,42 @@ describe('what the player reads', () => {
     expect(platform.prefs.persisted.get('player_name')).toBe('anna');
   });
 
+  it('a tap swaps the character for the pause picture by hiding one, never by changing a source', async () => {
+    // Without carrots the carrot taker never stands in, and a middling draw is the ordinary one.
+    const { game, platform } = await startGame({ profile: storedProfile({ carrot: 0 }) });
+    Object.assign(platform, { random: () => 0.5 });
+    game.state.screen = 1;
+    const host = document.createElement('div');
+    mountApp(game, host);
+    await settle();
+    const pictures = () =>
+      [...host.querySelectorAll('[data-testid="character"] img')].map((img) => [
+        img.getAttribute('src'),
+        img.hasAttribute('hidden'),
+      ]);
+    expect(pictures()).toEqual([
+      ['assets/images/btn.png', true],
+      ['assets/images/btna.png', false],
+    ]);
+    const sources: string[] = [];
+    new MutationObserver((changes) =>
+      sources.push(...changes.map((change) => change.attributeName ?? '')),
+    ).observe(host, { attributeFilter: ['src'], subtree: true });
+    fireEvent.click(host.querySelector('[data-testid="character"]') as HTMLElement);
+    await settle();
+    expect(pictures()).toEqual([
+      ['assets/images/btn.png', false],
+      ['assets/images/btna.png', true],
+    ]);
+    await platform.scheduler.advance(1000);
+    await settle();
+    expect(pictures()).toEqual([
+      ['assets/images/btn.png', true],
+      ['assets/images/btna.png', false],
+    ]);
+    expect(sources).toEqual([]);
+  });
+
   it('a save that keeps failing says so until storage takes it', async () => {
     const { game, platform } = await startGame({ profile: PROFILE });
     const host = document.createElement('div');

@@ -1,8 +1,8 @@
 /** Screen 1, the collect game. */
 
 import { LogOut, Music, RefreshCw, VolumeX } from 'lucide-preact';
-import { useContext } from 'preact/hooks';
-import { type CharacterOnShow, characterOnShow } from '../gameplay/characters';
+import { useContext, useRef } from 'preact/hooks';
+import { type CharacterOnShow, characterOnShow, ORDINARY_IMAGE, PAUSE_IMAGE } from '../gameplay/characters';
 import {
   exitCollectGame,
   gameMusicButton,
@@ -124,7 +124,13 @@ export function Character({
   coinImage: string;
 }) {
   const feedback = useContext(FeedbackContext);
-  const { locale } = game.state;
+  const { locale, characterImage } = game.state;
+  // Both pictures stay loaded and only one is shown: each tap swaps the character for the pause
+  // picture and back within a second, and swapping an image's source cancels a download still
+  // running, which Firefox reports as an error when the service worker answers it.
+  const character = useRef(ORDINARY_IMAGE);
+  const paused = characterImage === PAUSE_IMAGE;
+  if (!paused) character.current = characterImage;
   return (
     <button
       type="button"
@@ -136,7 +142,8 @@ export function Character({
         if (gain !== undefined) feedback?.tapped(event, gain, coinImage, locale);
       }}
     >
-      <img src={game.state.characterImage} alt="" draggable={false} />
+      <img src={PAUSE_IMAGE} alt="" draggable={false} hidden={!paused} />
+      <img src={character.current} alt="" draggable={false} hidden={paused} />
     </button>
   );
 }

@@ -65,7 +65,9 @@ async function shoot(page: Page, testInfo: TestInfo, name: string) {
 function layout(page: Page) {
   return page.evaluate(() => {
     const column = document.querySelector('.frame')?.getBoundingClientRect();
-    const character = document.querySelector('[data-testid="character"] img')?.getBoundingClientRect();
+    const character = document
+      .querySelector('[data-testid="character"] img:not([hidden])')
+      ?.getBoundingClientRect();
     const balances = document.querySelector('.balances')?.getBoundingClientRect();
     const root = document.documentElement;
     return {

@@ -93,6 +93,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
   let first: Page | undefined;
   const answers = new Map<string, Answer>();
   const problems: string[] = [];
+  let closing = false;
 
   beforeAll(async () => {
     const executablePath = process.env.FIREFOX_PATH;
@@ -123,6 +124,14 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
     page.on('pageerror', (error) =>
       problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
     );
+    // Firefox reports a picture's download that the page cut short while the service worker was
+    // answering it as an error, but only when the timing is unlucky; the cut itself always shows.
+    page.on('requestfailed', (request) => {
+      if (closing || !request.url().startsWith(`${ORIGIN}assets/images/`)) return;
+      problems.push(
+        `picture cut short: ${request.url().slice(ORIGIN.length)} (${request.failure()?.errorText})`,
+      );
+    });
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warn')
         problems.push(`console ${message.type()}: ${message.text()}`);
@@ -142,6 +151,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
 
   beforeEach(async () => {
     problems.length = 0;
+    closing = false;
     answers.clear();
     context = await browser.createBrowserContext();
     first = await setUp(await context.newPage());
@@ -150,6 +160,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
     for (const page of (await context?.pages()) ?? []) {
       if (!page.isClosed()) problems.push(...(await violations(page)));
     }
+    closing = true;
     await context?.close();
     expect(problems).toEqual([]);
   });

@@ -59,9 +59,18 @@ export function createWebPlatform(
     pictures: {
       async decode(path) {
         await firstScreen;
-        const response = await fetch(path);
-        if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-        return createImageBitmap(await response.blob());
+        // Loaded by an element that stays alive, so elements that show this picture later find
+        // it in the page's image cache: one removed while it still downloaded would cut that
+        // download short, which Firefox reports as an error when the service worker answers.
+        const image = new Image();
+        image.src = path;
+        try {
+          await image.decode();
+        } catch {
+          throw new Error(`${path}: the picture could not be loaded`);
+        }
+        keptPictures.add(image);
+        return createImageBitmap(image);
       },
     },
     audio,
@@ -73,6 +82,8 @@ export function createWebPlatform(
     console: log,
   };
 }
+
+const keptPictures = new Set<HTMLImageElement>();
 
 /** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
 export function webHttp(baseUrl: () => string, first: Promise<void> = Promise.resolve()): Http {
