@@ -121,8 +121,10 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
   });
 
   const setUp = async (page: Page) => {
+    // Marked when they come in while the test's pages are being closed, to tell teardown apart.
+    const when = () => (closing ? ' (while closing)' : '');
     page.on('pageerror', (error) =>
-      problems.push(`page error: ${error instanceof Error ? error.message : String(error)}`),
+      problems.push(`page error${when()}: ${error instanceof Error ? error.message : String(error)}`),
     );
     // Firefox reports a picture's download that the page cut short while the service worker was
     // answering it as an error, but only when the timing is unlucky; the cut itself always shows.
@@ -134,7 +136,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
     });
     page.on('console', (message) => {
       if (message.type() === 'error' || message.type() === 'warn')
-        problems.push(`console ${message.type()}: ${message.text()}`);
+        problems.push(`console ${message.type()}${when()}: ${message.text()}`);
     });
     await page.setViewport({
       width: 412,
