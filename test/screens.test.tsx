@@ -126,7 +126,7 @@ describe('what the player reads', () => {
     ]);
     const sources: string[] = [];
     new MutationObserver((changes) =>
-      sources.push(...changes.map((change) => change.attributeName ?? '')),
+      sources.push(...changes.map((change) => (change.target as Element).getAttribute('src') ?? '')),
     ).observe(host, { attributeFilter: ['src'], subtree: true });
     fireEvent.click(host.querySelector('[data-testid="character"]') as HTMLElement);
     await settle();

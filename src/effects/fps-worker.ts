@@ -24,8 +24,8 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({ kind: 'unsupported' });
       return;
     }
-    // A worker sees none of the page's fonts, and one it loaded itself could fail behind the
-    // service worker in Firefox: the reading is drawn in the system's face.
+    // A worker sees none of the page's fonts; a debug reading is not worth a font load of its
+    // own, so it is drawn in the system's face.
     const drawing = new MeterDrawing(data.canvas, context, 'sans-serif');
     loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, drawing, (text) =>
       scope.postMessage({ kind: 'reading', text }),

@@ -127,7 +127,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
       problems.push(`page error${when()}: ${error instanceof Error ? error.message : String(error)}`),
     );
     // Firefox reports a picture's download that the page cut short while the service worker was
-    // answering it as an error, but only when the timing is unlucky; the cut itself always shows.
+    // answering it as an error only when the timing is unlucky; the cut itself shows every time.
     page.on('requestfailed', (request) => {
       if (closing || !request.url().startsWith(`${ORIGIN}assets/images/`)) return;
       problems.push(
