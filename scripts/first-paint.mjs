@@ -64,8 +64,8 @@ function firstFrameLoader(database) {
       if (held?.isConnected && !held.closest('[inert]')) held.click();
     }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
   };
-  // The text face of every other screen, Latin and Cyrillic: asked for before the script that
-  // draws with it, so its lines are not drawn twice.
+  // The text face, Latin and Cyrillic (preloaded for this frame already): asked for before the
+  // script that draws with it, so its lines are not drawn twice.
   const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
   const show = () => {
     frame.hidden = false;
@@ -95,8 +95,8 @@ function firstFrameLoader(database) {
  * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
  * language choice's layout: the first text in the colour font opens that font, or on a device
  * without one searches every font. Laying them out once here, in the task that parses the page,
- * keeps that wait out of the frame that shows them. (Only in the first frame's own face: the
- * text face must not be asked for before that frame is up.)
+ * keeps that wait out of the frame that shows them. (Only the first frame's own nodes, in its own
+ * faces: nothing else may be asked for before that frame is up.)
  */
 function warmFlags() {
   // A page the worker serves is a returning player's, who starts on the menu.

@@ -1,9 +1,14 @@
 // Asks for the faces of the first frame with the page itself. Found only through the stylesheet,
 // and only once that frame is laid out, they would otherwise arrive after the first paint and
-// redraw every line in them. The first frame is the language choice, set in "Pixel" alone; the
-// text face follows once that frame is on screen (scripts/first-paint.mjs).
+// redraw every line in them. The first frame is the language choice, set in the theme face
+// "Play" (its Latin and Cyrillic files) with two flags: the flag face is a few kB, and the one
+// way its two flags keep their width from the first paint on a system without colour emoji.
 
-const FIRST_FACES = [/\/pixel-latin-700-[^/]*\.woff$/, /\/pixelify-sans-cyrillic-700-normal-[^/]*\.woff2$/];
+const FIRST_FACES = [
+  /\/play-latin-400-normal-[^/]*\.woff2$/,
+  /\/play-cyrillic-400-normal-[^/]*\.woff2$/,
+  /\/flags-[^/]*\.woff2$/,
+];
 
 export function fontPreload() {
   return {
