@@ -107,10 +107,17 @@ async function market(page: Page, size: Size, locale: number, entry: RegExp, vie
   await at(page, view);
 }
 
-/** The PvP search has run its longest, 17 s. */
+/**
+ * The PvP search has run its longest, 17 s. The nicknames come in while the search runs; with
+ * the clock stopped that is before the match, so the opponent always gets a name, not "...".
+ */
 async function pvp(page: Page, size: Size, locale: number, bns: number) {
   await menu(page, size, locale, bns);
+  const names = page.waitForResponse(/opponents-data-[^/]*\.js$/);
   await tap(page, ENTRY.pvp);
+  await names;
+  // The page's timers are stopped; the chunk runs within a few real milliseconds of arriving.
+  await page.waitForTimeout(200);
   await page.clock.runFor(18_000);
 }
 
