@@ -45,7 +45,7 @@ const flagText = (code) => String.fromCodePoint(...[...code].map((c) => REGIONAL
 export async function makeFlagFont(codes = flagsInSources(), source = readFileSync(SOURCE)) {
   const full = Buffer.from(await fontverter.convert(source, 'truetype'));
   const pairs = new Set(codes.map((code) => [...flagText(code)].map((c) => c.codePointAt(0)).join(' ')));
-  const ligatures = pruneLigatures(full, pairs);
+  const ligatures = pruneLigatures(full, pairs).map(({ glyph }) => glyph);
   if (ligatures.length !== codes.length) {
     throw new Error(`expected ${codes.length} flag ligatures, found ${ligatures.length}`);
   }
@@ -196,6 +196,16 @@ function writeSfnt(tablesByTag) {
   return font;
 }
 
+/** The flags a face draws in colour, as two-letter codes. */
+export async function flagsInFace(woff2) {
+  const font = Buffer.from(await fontverter.convert(woff2, 'truetype'));
+  const colr = readColr(table(font, tables(font), 'COLR').data);
+  return pruneLigatures(font)
+    .filter(({ glyph }) => (colr.get(glyph)?.length ?? 0) > 0)
+    .map(({ code }) => code)
+    .sort();
+}
+
 /** The sfnt's tables by tag: offset and length into `font`. */
 function tables(font) {
   const out = new Map();
@@ -248,8 +258,8 @@ function coverage(font, at) {
 
 /**
  * Keeps, in every ligature set of the GSUB, only the ligatures whose letters spell one of `pairs`
- * ("first second" code points), in place (a set's count shrinks, its offsets are moved up).
- * Returns the glyphs of the ligatures left.
+ * ("first second" code points), in place (a set's count shrinks, its offsets are moved up); all
+ * of them without `pairs`. Returns the ligatures left, each its glyph and its two letters.
  */
 function pruneLigatures(font, pairs) {
   const found = tables(font);
@@ -281,9 +291,11 @@ function pruneLigatures(font, pairs) {
           const components = font.readUInt16BE(lig + 2);
           const glyphs = [firstGlyph];
           for (let c = 1; c < components; c++) glyphs.push(font.readUInt16BE(lig + 4 + (c - 1) * 2));
-          if (!pairs.has(glyphs.map((g) => unicodes.get(g)).join(' '))) continue;
+          const spelt = glyphs.map((g) => unicodes.get(g));
+          if (pairs !== undefined && !pairs.has(spelt.join(' '))) continue;
           keep.push(offset);
-          kept.push(font.readUInt16BE(lig));
+          const code = spelt.map((c) => String.fromCharCode(65 + (c ?? 0) - REGIONAL_A)).join('');
+          kept.push({ glyph: font.readUInt16BE(lig), code });
         }
         font.writeUInt16BE(keep.length, set);
         keep.forEach((offset, k) => {

@@ -22,7 +22,9 @@ type Rule =
   | { left: string; in: string }
   /** The element spans `in` from edge to edge (and, with `bottom`, ends at its bottom). */
   | { spans: string; in?: string; bottom?: boolean }
-  | { high: string; px: number };
+  | { high: string; px: number }
+  /** A face of the stylesheet has been loaded and so draws what it covers. */
+  | { loaded: string };
 
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -53,6 +55,7 @@ const CONTRACT: Record<string, Rule[]> = {
     { style: '.lang-heading', size: 36, color: WHITE, face: 'Play' },
     { style: 'button[lang="ru"]', size: 24, color: WHITE, face: 'Play' },
     { style: 'button[lang="en"]', size: 24, color: WHITE, face: 'Play' },
+    { loaded: 'Flags' },
   ],
   Loading: STATUS,
   Search: STATUS,
@@ -79,6 +82,7 @@ const CONTRACT: Record<string, Rule[]> = {
     { style: '.entry-market', background: 'rgba(7, 241, 116, 0.914)' },
     { style: '.entry-exit', background: 'rgb(151, 37, 16)' },
     { style: '.entry-exit .entry-title', size: 18, color: 'rgba(255, 255, 255, 0.7)' },
+    { loaded: 'Flags' },
   ],
   Stats: [
     ...INFO,
@@ -206,6 +210,9 @@ function broken(rules: Rule[]): string[] {
       if (text.left - tile.left > 24 || text.left > (tile.left + tile.right) / 2) {
         out.push(`${rule.left}: starts ${px(text.left - tile.left)} px into ${rule.in}, not at its left`);
       }
+    } else if ('loaded' in rule) {
+      const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === rule.loaded);
+      if (!faces.some((face) => face.status === 'loaded')) out.push(`the ${rule.loaded} face is not loaded`);
     } else if ('high' in rule) {
       const height = box(rule.high).height;
       if (Math.abs(height - rule.px) > 0.5) out.push(`${rule.high}: ${px(height)} px high, not ${rule.px}`);

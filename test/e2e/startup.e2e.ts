@@ -33,8 +33,13 @@ test.describe('start-up', () => {
           true,
         );
       } else {
-        // The first frame's own face comes with the page, not after the frame has drawn with it.
-        expect(fetched.some((r) => /\/pixel[^/]*\.woff2?$/.test(r.url) && r.at < (paint ?? 0))).toBe(true);
+        // The first frame's own faces come with the page, not after the frame has drawn with them.
+        for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, /\/flags-/]) {
+          expect(
+            fetched.some((r) => face.test(r.url) && r.at < (paint ?? 0)),
+            face.source,
+          ).toBe(true);
+        }
       }
     });
   }
