@@ -13,7 +13,16 @@ type Rule =
   | { under: string[] }
   /** The elements' boxes, taken together, are centred vertically. */
   | { block: string[] }
-  | { style: string; size?: number; color?: string; weight?: number; face?: string; background?: string }
+  | {
+      style: string;
+      size?: number;
+      color?: string;
+      weight?: number;
+      face?: string;
+      background?: string;
+      /** Thumb and track; a light default would glare on a black screen. */
+      scrollbar?: string;
+    }
   /** The element's height is `share` of the screen's, less the heights of `less`. */
   | { band: string; share: number; less?: string[] }
   /** The text keeps to one line, and its right edge is the container's (within the padding). */
@@ -35,6 +44,7 @@ const INFO: Rule[] = [
   { band: '.info-title', share: 0.1, less: ['.back-tile'] },
   { centred: '.info-title', axis: 'xy', in: '.info-title' },
   { style: '.info-title', size: 22, color: GREY, face: 'Play' },
+  { style: '.info-body', scrollbar: 'rgba(255, 255, 255, 0.35) rgb(0, 0, 0)' },
   { spans: '.back-tile', bottom: true },
   { style: '.back-tile', size: 18, color: BLACK, background: AMBER },
   { left: '.back-tile > span', in: '.back-tile' },
@@ -191,6 +201,9 @@ function broken(rules: Rule[]): string[] {
       const face = style.fontFamily.split(',')[0]?.trim().replace(/"/g, '');
       if (rule.face !== undefined && face !== rule.face)
         out.push(`${rule.style}: face ${face}, not ${rule.face}`);
+      if (rule.scrollbar !== undefined && style.scrollbarColor !== rule.scrollbar) {
+        out.push(`${rule.style}: scrollbar ${style.scrollbarColor}, not ${rule.scrollbar}`);
+      }
       if (rule.background !== undefined && style.backgroundColor !== rule.background) {
         out.push(`${rule.style}: background ${style.backgroundColor}, not ${rule.background}`);
       }

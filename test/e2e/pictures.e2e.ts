@@ -9,6 +9,9 @@ import { LOCALES, VISITS } from './visits';
 
 const SIZE = { width: 360, height: 740 };
 
+/** The screens the hamster bubbles float over; on every other one the queue is not drawn. */
+const BUBBLES_SHOWN = new Set(['Game', 'OnlineGame']);
+
 /** Fonts in, pictures in view decoded; the frame meter, which reads real frame times, is masked. */
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -33,6 +36,10 @@ for (const { locale, lang } of LOCALES) {
       test(view, async ({ page }) => {
         await visit(page, SIZE, locale);
         await settled(page);
+        // Bubbles move by the compositor's clock, which no test stops, so no picture can hold one
+        // still: whether any is drawn is checked on the page itself. The heartbeat queues a layer
+        // at its first tick, so there is always one that could be drawn.
+        if (!BUBBLES_SHOWN.has(view)) await expect(page.locator('.bubbles .bubble')).toHaveCount(0);
         const name = view === 'LangSelect' ? 'lang-select.png' : `${view}-${lang}.png`;
         await expect(page).toHaveScreenshot(name, { mask: [page.getByTestId('fps')] });
       });
