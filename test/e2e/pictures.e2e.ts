@@ -9,8 +9,8 @@ import { LOCALES, VISITS } from './visits';
 
 const SIZE = { width: 360, height: 740 };
 
-/** The screens the hamster bubbles float over; on every other one the queue is not drawn. */
-const BUBBLES_SHOWN = new Set(['Game', 'OnlineGame']);
+/** Screens 1 and 10, which the hamster bubbles float over; elsewhere the queue is not drawn. */
+const BUBBLES_SHOWN = new Set(['Game', 'OnlineGame', 'PvPLocked']);
 
 /** Fonts in, pictures in view decoded; the frame meter, which reads real frame times, is masked. */
 async function settled(page: Page) {
