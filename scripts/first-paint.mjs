@@ -64,8 +64,8 @@ function firstFrameLoader(database) {
       if (held?.isConnected && !held.closest('[inert]')) held.click();
     }).observe(frame, { attributes: true, attributeFilter: ['data-first-frame'] });
   };
-  // The text face, Latin and Cyrillic (preloaded for this frame already): asked for before the
-  // script that draws with it, so its lines are not drawn twice.
+  // The text face of every other screen, Latin and Cyrillic: asked for before the script that
+  // draws with it, so its lines are not drawn twice.
   const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
   const show = () => {
     frame.hidden = false;
