@@ -218,4 +218,21 @@ describe('what a tap pays is on screen', () => {
     expect(drawn.at(-1)?.[1]).toBe(0);
     expect(drawn.at(-1)?.[0]).not.toBe('assets/images/btn.png');
   });
+
+  it.each([
+    ['at once', 0],
+    ['after the redraw of the tap itself', 300],
+  ])('the balance follows a write that lands %s', async (_when, writeDelayMs) => {
+    const { game, platform } = await collecting({ bns: 40 });
+    platform.prefs.writeDelayMs = writeDelayMs;
+    const drawn: number[] = [];
+    game.onRedraw(() => drawn.push(game.state.bns));
+    onCharacterTap(game);
+    await settle();
+    await platform.scheduler.advance(writeDelayMs);
+    await settle();
+    // Nothing but the store's answer happened since the tap: no heartbeat, no roll.
+    expect(platform.prefs.persisted.get('bns')).toBe(41);
+    expect(drawn.at(-1)).toBe(41);
+  });
 });

@@ -127,8 +127,12 @@ export async function commit(game: Game, delta: ProfileDelta): Promise<void> {
   if (entries.size === 0) return;
   profile.latest = applyChange(profile.latest, change);
   await profile.store.set(entries);
-  profile.written = applyChange(profile.written, change);
-  loadAccount(game);
+  // The write lands after the tap's own redraw: without one of its own, the balance on screen
+  // would wait for the next heartbeat.
+  game.setState(() => {
+    profile.written = applyChange(profile.written, change);
+    loadAccount(game);
+  });
   if (delta.register !== undefined || delta.replace !== undefined) {
     // Progress now exists, and the player has just tapped: ask the browser to keep it.
     game.detach(game.platform.prefs.persist(true));
