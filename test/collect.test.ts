@@ -104,7 +104,8 @@ describe('the roll', () => {
       const sd = Math.sqrt(rolls * p * (1 - p));
       expect(Math.abs((counts.get(image) ?? 0) - expected), image).toBeLessThan(4.5 * sd);
     }
-  });
+    // 200,000 rolls take about a second alone, several on a busy machine.
+  }, 30_000);
 
   it.each([
     ['cooldown running', 5, true, true, false, false],
