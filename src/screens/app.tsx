@@ -112,7 +112,9 @@ function Root({
       {game.root.takenOver ? (
         <TakenOver locale={game.state.locale} />
       ) : (
-        game.root.storeClosed && <StoreClosed locale={game.state.locale} />
+        game.root.storeClosed !== false && (
+          <StoreClosed locale={game.state.locale} kept={game.root.storeClosed === 'kept'} />
+        )
       )}
       {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
@@ -195,17 +197,28 @@ function SaveTrouble({ locale }: { locale: number }) {
   );
 }
 
-/** Another page of the game changed the store's layout; this one can only start again. */
-function StoreClosed({ locale }: { locale: number }) {
+/**
+ * Another page of the game changed the store's layout; this one can only start again. It says
+ * progress is kept only when everything it held had been stored.
+ */
+function StoreClosed({ locale, kept }: { locale: number; kept: boolean }) {
   return (
     <Notice
       id="store-closed-text"
       role="alertdialog"
-      text={pick(
-        locale,
-        'The game was updated in another tab. Reload this page to go on playing; your progress is kept.',
-        'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить; прогресс сохранён.',
-      )}
+      text={
+        kept
+          ? pick(
+              locale,
+              'The game was updated in another tab. Reload this page to go on playing; your progress is kept.',
+              'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить; прогресс сохранён.',
+            )
+          : pick(
+              locale,
+              'The game was updated in another tab. Reload this page to go on playing. Your last changes could not be saved.',
+              'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить. Последние изменения сохранить не удалось.',
+            )
+      }
       action={pick(locale, 'Reload', 'Перезагрузить')}
       onAction={() => window.location.reload()}
     />

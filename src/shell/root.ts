@@ -23,8 +23,11 @@ export interface RootState {
   pvpStepArmed: boolean;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
-  /** Another page closed the store to change its layout: this one must be reloaded. */
-  storeClosed: boolean;
+  /**
+   * Another page closed the store to change its layout: this one must be reloaded. 'kept' when
+   * everything it held had been stored, 'unsaved' when some changes could not be.
+   */
+  storeClosed: false | 'kept' | 'unsaved';
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
   /** What the connectivity probes have found so far. */
