@@ -11,12 +11,14 @@ export const OBJECT_STORE = 'prefs';
  * is rebuilt by the open's own version change, every record kept under its key.
  */
 export function indexedDbPrefs(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  from: IDBFactory | undefined | (() => IDBFactory | undefined) = () => globalThis.indexedDB,
   retryMs = 5000,
   openTimeoutMs = 10_000,
 ): PrefsOpener {
   return {
     async open(options = {}) {
+      // Asked for only here: some browsers throw on the mere reading (site data blocked).
+      const factory = typeof from === 'function' ? from() : from;
       if (factory === undefined) throw new Error('IndexedDB is not available');
       const { db, copy } = await withTimeout(openAndRead(factory, options), openTimeoutMs, (o) => o.db);
       const reopen = () => withTimeout(openStore(factory, options), openTimeoutMs, (db) => db);
@@ -286,7 +288,7 @@ function webStore(
     if (db !== undefined) return Promise.resolve(db);
     reopening ??= (async () => {
       try {
-        const next = await reopen();
+        const next = await reopenSoon(reopen);
         const all = new Map<string, { value: PrefValue; version: number }>();
         for (const [key, value] of copy) all.set(key, { value, version: versions.get(key) ?? 0 });
         await putAll(next, all);
@@ -353,6 +355,21 @@ function webStore(
     unsavedKeys: () => unsaved.size,
     stop,
   };
+}
+
+/**
+ * Right after the browser cleared the site's data an open still fails for a few milliseconds
+ * (the connection was closed); a moment later it works.
+ */
+async function reopenSoon(reopen: () => Promise<IDBDatabase>): Promise<IDBDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await reopen();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, attempt * 100));
+    }
+  }
 }
 
 /** A write that finds the connection closed or the object store missing. */
