@@ -21,6 +21,11 @@ export interface RootState {
   farewell: boolean;
   /** A match step is pending; false once the chain stopped on the no-network screen. */
   pvpStepArmed: boolean;
+  /**
+   * Set while an outage holds the match: it stands still until the network has stayed up for a
+   * while. `resuming`: that wait has begun. A new outage puts a new hold in its place.
+   */
+  matchHold: { resuming: boolean } | undefined;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
   /**
@@ -82,6 +87,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       burstItem: Object.freeze({ kind: 'floating-bubbles' }),
       farewell: false,
       pvpStepArmed: false,
+      matchHold: undefined,
       takenOver: false,
       storeClosed: false,
       opponents: undefined,
