@@ -1,5 +1,6 @@
 import { holdMatch, resumeStalledMatch } from '../gameplay/match';
 import { Screen } from './app-state';
+import { cancelJourneys } from './navigation';
 import type { Game } from './root';
 
 /**
@@ -66,6 +67,7 @@ function goOffline(game: Game): void {
   const { state, root } = game;
   root.network.offline = true;
   holdMatch(game);
+  cancelJourneys(game);
   if (state.screen === Screen.InternetError) return;
   game.setState(() => {
     state.screen = Screen.InternetError;

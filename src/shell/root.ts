@@ -26,6 +26,8 @@ export interface RootState {
    * while. `resuming`: that wait has begun. A new outage puts a new hold in its place.
    */
   matchHold: { resuming: boolean } | undefined;
+  /** Bumped when pending screen transitions must not land any more (see `loadingTimer`). */
+  journey: number;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
   /**
@@ -88,6 +90,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       farewell: false,
       pvpStepArmed: false,
       matchHold: undefined,
+      journey: 0,
       takenOver: false,
       storeClosed: false,
       opponents: undefined,
