@@ -9,6 +9,7 @@ import { flags, Line, type LineIndex } from '../locale/strings';
 import { commit, currentProfile, type ProfileDelta } from '../profile/player';
 import { Screen } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
+import { loadPart } from '../shell/lazy';
 import { goVia, randm, randomItem } from '../shell/navigation';
 import type { Game } from '../shell/root';
 import { SPECIAL } from './characters';
@@ -24,7 +25,7 @@ export const MATCH_RESUME_MS = 2000;
 
 /** Starts loading the nicknames while the player waits on the searching screen. */
 export async function preloadOpponents(game: Game): Promise<void> {
-  game.root.opponents ??= await loadOpponents();
+  game.root.opponents ??= await loadPart(game, loadOpponents);
 }
 
 /** Sets up a match; the router calls it on screen 10 while none runs and the player may play. */

@@ -28,6 +28,8 @@ export interface RootState {
   matchHold: { resuming: boolean } | undefined;
   /** Bumped when pending screen transitions must not land any more (see `loadingTimer`). */
   journey: number;
+  /** A part fetched on demand did not load: a notice offers a reload. */
+  missingPart: boolean;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
   /**
@@ -91,6 +93,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       pvpStepArmed: false,
       matchHold: undefined,
       journey: 0,
+      missingPart: false,
       takenOver: false,
       storeClosed: false,
       opponents: undefined,

@@ -137,3 +137,39 @@ test.describe('the store taken away under a running game', () => {
     });
   }
 });
+
+test.describe('a part fetched on demand that a new deploy took away', () => {
+  test.use({ serviceWorkers: 'block' });
+  for (const [locale, message, notNow] of [
+    [0, 'could not be loaded', 'Not now'],
+    [1, 'не удалось загрузить', 'Не сейчас'],
+  ] as const) {
+    test(`Export says so and offers a reload (locale ${locale})`, async ({ page }) => {
+      await page.clock.install();
+      await seedProfile(page, profile({ bns: 1500, locale }));
+      const gone = /\/assets\/save-code-dialog-[^/]*\.(js|css)$/;
+      await page.route(gone, (route) => route.fulfill({ status: 404 }));
+      await page.goto('./');
+      await expect(page.locator('[data-view="Menu"]')).toBeVisible();
+      await page.getByRole('button', { name: /^(Stats|Статистика)/ }).tap();
+      await page.clock.runFor(1000);
+      await expect(page.locator('[data-view="Stats"]')).toBeVisible();
+      await page.getByTestId('export').tap();
+      const notice = page.getByRole('alertdialog');
+      await expect(notice).toContainText(message);
+      await expect(notice.getByRole('button').first()).toBeFocused();
+
+      // Not now leaves the player where they were; a reload, once the files are back, opens it.
+      await notice.getByRole('button', { name: notNow }).click();
+      await expect(notice).toHaveCount(0);
+      await page.unroute(gone);
+      await page.reload();
+      await expect(page.locator('[data-view="Menu"]')).toBeVisible();
+      await page.getByRole('button', { name: /^(Stats|Статистика)/ }).tap();
+      await page.clock.runFor(1000);
+      await expect(page.locator('[data-view="Stats"]')).toBeVisible();
+      await page.getByTestId('export').tap();
+      await expect(page.getByTestId('save-code')).toBeVisible();
+    });
+  }
+});
