@@ -42,6 +42,19 @@ describe('a tap', () => {
     });
   });
 
+  it('over balances stored below 0 pays what it shows, from 0', async () => {
+    const { game, platform } = await collecting({ bns: -50, xp: -7, carrot: -5 });
+    expect([game.state.bns, game.state.xp, game.state.carrot]).toEqual([0, 0, 0]);
+    for (const specialKind of [2, 0, 1]) {
+      game.state.specialKind = specialKind;
+      game.state.tapLocked = 0;
+      expect(onCharacterTap(game)?.hamsters).toBe(1);
+      await settle();
+    }
+    expect([game.state.bns, game.state.xp, game.state.carrot]).toEqual([3, 5, 1]);
+    expect([platform.prefs.persisted.get('bns'), platform.prefs.persisted.get('xp')]).toEqual([3, 5]);
+  });
+
   it('pays everything in one write, so a crash cannot keep half of it', async () => {
     const { game, platform } = await collecting({ carrot: 1 });
     onCharacterTap(game);
