@@ -80,15 +80,35 @@ function firstFrameLoader(database) {
     textFace();
     start();
   };
-  let stores;
+  if (!frame) return drop();
+  // Whatever the browser's list of stores does (throws, answers with something that is no list,
+  // never answers), the game is not kept from starting: it then looks at its store itself.
+  let decided = false;
+  const decide = (next) => {
+    if (decided) return;
+    decided = true;
+    next();
+  };
+  const lookUp = (list) => {
+    try {
+      if (!Array.isArray(list)) return drop;
+      // Any store at all, even one without a profile, may hold a player: the game draws alone.
+      return list.some((db) => db?.name === database) ? drop : show;
+    } catch {
+      return drop;
+    }
+  };
   try {
-    stores = window.indexedDB?.databases?.();
+    const stores = window.indexedDB?.databases?.();
+    if (typeof stores?.then !== 'function') return decide(drop);
+    setTimeout(() => decide(drop), 500);
+    Promise.resolve(stores).then(
+      (list) => decide(lookUp(list)),
+      () => decide(drop),
+    );
   } catch {
-    stores = undefined;
+    decide(drop);
   }
-  if (!frame || !stores) return drop();
-  // Any store at all, even one without a profile, may hold a player: then the game draws alone.
-  stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
 }
 
 /**
