@@ -114,7 +114,9 @@ test.describe('carrying progress by camera', () => {
     expect(picture.pixels.some((value, i) => value === 0 && inBorder(i))).toBe(false);
     // Any reader sees the code in it.
     const rgba = new Uint8ClampedArray(picture.pixels.length * 4);
-    picture.pixels.forEach((value, i) => rgba.set([value, value, value, 255], i * 4));
+    picture.pixels.forEach((value, i) => {
+      rgba.set([value, value, value, 255], i * 4);
+    });
     expect(decodeQR({ width: picture.width, height: picture.height, data: rgba })).toBe(code);
 
     const browser = await cameraBrowser(picture);
