@@ -33,6 +33,8 @@ export type ReaderKind = 'native' | 'script';
 /** Reads one frame of the video: the QR's text, or `undefined` when none shows. */
 type ReadFrame = (video: HTMLVideoElement) => Promise<string | undefined>;
 
+/** `HTMLMediaElement.HAVE_CURRENT_DATA`: the video has a frame to read. */
+const HAVE_CURRENT_DATA = 2;
 /** Between two looks at the video: often enough to feel instant, rare enough to cost little. */
 const FRAME_GAP_MS = 120;
 /** Frames are scaled down to this many pixels on their long side before the script reads them. */
@@ -149,7 +151,7 @@ export function startScan(video: HTMLVideoElement, events: ScanEvents): () => vo
       if (stopped) return;
       let text: string | undefined;
       try {
-        text = video.readyState >= video.HAVE_CURRENT_DATA ? await read(video) : undefined;
+        text = video.readyState >= HAVE_CURRENT_DATA ? await read(video) : undefined;
       } catch {
         text = undefined;
       }
@@ -163,6 +165,7 @@ export function startScan(video: HTMLVideoElement, events: ScanEvents): () => vo
     };
     void look();
   };
-  void run();
+  // Whatever goes wrong on the way, the camera is not left on.
+  run().catch(() => fail('failed'));
   return release;
 }

@@ -290,7 +290,7 @@ export function ImportDialog({
         ref={field}
         class="save-field"
         data-testid="import-code"
-        rows={5}
+        rows={3}
         autofocus
         autocomplete="off"
         autocapitalize="off"

@@ -60,13 +60,13 @@ async function exported(page: Page, records = PLAYED): Promise<{ code: string; p
 async function newPhone(
   browser: Browser,
   language: 'English' | 'Русский',
-  camera = true,
+  { camera = true, axe = false } = {},
 ): Promise<{ context: BrowserContext; page: Page; noise: () => string[] }> {
   const context = await browser.newContext({
     ...test.info().project.use,
     permissions: camera ? ['camera'] : [],
-    // For axe's script, which the page's policy would refuse.
-    bypassCSP: true,
+    // For axe's script, which the page's policy would refuse; elsewhere the policy holds.
+    bypassCSP: axe,
   });
   const page = await context.newPage();
   const noise = await watch(page);
@@ -205,7 +205,7 @@ test.describe('carrying progress by camera', () => {
     const { code } = await exported(page);
     const browser = await cameraBrowser();
     try {
-      const { page: phone, noise } = await newPhone(browser, 'Русский', false);
+      const { page: phone, noise } = await newPhone(browser, 'Русский', { camera: false });
       const loads = readerLoads(phone);
       await phone.getByTestId('import').tap();
       await phone.getByTestId('scan').tap();
@@ -235,7 +235,7 @@ test.describe('carrying progress by camera', () => {
     pixels.fill(0, third * picture.width, 2 * third * picture.width);
     const browser = await cameraBrowser({ ...picture, pixels });
     try {
-      const { page: phone, noise } = await newPhone(browser, 'English');
+      const { page: phone, noise } = await newPhone(browser, 'English', { axe: true });
       const scanning = phone.getByTestId('scan-status');
       const live = 'Point the camera at the QR code on the other device.';
 
@@ -281,6 +281,21 @@ test.describe('carrying progress by camera', () => {
       expect(noise()).toEqual([]);
     } finally {
       await browser.close();
+    }
+  });
+
+  test('the export dialog with its picture, in both languages, has no finding', async ({ browser }) => {
+    for (const [locale, title] of [
+      [0, 'Your save code'],
+      [1, 'Ваш код сохранения'],
+    ] as const) {
+      const context = await browser.newContext({ ...test.info().project.use, bypassCSP: true });
+      const page = await context.newPage();
+      await exported(page, { ...PLAYED, locale });
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+      await expect(page.getByRole('img', { name: /QR/ })).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+      await context.close();
     }
   });
 
