@@ -28,7 +28,10 @@
  * longest code we write is refused before it is looked at.
  */
 
-import { BESTIARY_CODES, type BestiaryCode, type Profile, type ProfileChange } from './record';
+import { BESTIARY_CODES, type BestiaryCode } from './record';
+import { ACH_LEVELS, type SaveData } from './save-data';
+
+export { replacementOf, type SaveData, saveDataOf } from './save-data';
 
 export const SAVE_FORMAT = 2;
 /** The oldest format still read. */
@@ -38,22 +41,6 @@ const JSON_FORMAT = 1;
 export const MAX_SAVE_CODE = 131_072;
 /** The longest text read as a code: room for a line break after every character of the longest. */
 export const MAX_SAVE_TEXT = 2 * MAX_SAVE_CODE;
-
-/** Everything a code carries: the profile as this device would store it. */
-export interface SaveData {
-  carrot: number;
-  xp: number;
-  bns: number;
-  bestiary: Record<BestiaryCode, 0 | 1>;
-  achBns: number;
-  winAmount: number;
-  loseAmount: number;
-  ggAmount: number;
-  battlesAmount: number;
-  music: 0 | 1;
-  locale: 0 | 1;
-  playerName: string;
-}
 
 export type SaveCodeError =
   | { kind: 'empty' }
@@ -68,55 +55,6 @@ export type SaveCodeResult = { ok: true; data: SaveData } | { ok: false; error: 
 
 const COUNTERS = ['carrot', 'xp', 'bns', 'winAmount', 'loseAmount', 'ggAmount', 'battlesAmount'] as const;
 const BODY_FIELDS = [...COUNTERS, 'bestiary', 'achBns', 'music', 'locale', 'name'] as const;
-const ACH_LEVELS = 3;
-
-/**
- * What the game would show for a stored record, as a code carries it: a missing or damaged
- * value becomes what the game reads it as, so every exported code can be imported again.
- */
-export function saveDataOf(profile: Profile, shown: { playerName: string; locale: number }): SaveData {
-  const count = (value: number | undefined) => (value !== undefined && value > 0 ? value : 0);
-  const achBns = count(profile.achBns);
-  return {
-    carrot: count(profile.carrot),
-    xp: count(profile.xp),
-    bns: count(profile.bns),
-    bestiary: Object.fromEntries(
-      BESTIARY_CODES.map((code) => [code, profile.bestiary[code] === 1 ? 1 : 0]),
-    ) as Record<BestiaryCode, 0 | 1>,
-    achBns: achBns <= ACH_LEVELS ? achBns : 0,
-    winAmount: count(profile.winAmount),
-    loseAmount: count(profile.loseAmount),
-    ggAmount: count(profile.ggAmount),
-    battlesAmount: count(profile.battlesAmount),
-    // Music is on unless stored as something other than 1; Russian only for 1.
-    music: profile.music === undefined || profile.music === 1 ? 1 : 0,
-    locale: (profile.locale ?? shown.locale) === 1 ? 1 : 0,
-    playerName: profile.playerName ?? shown.playerName,
-  };
-}
-
-/** The stored form of an import: every key, so nothing of the old profile is left mixed in. */
-export function replacementOf(data: SaveData): ProfileChange {
-  return {
-    ints: {
-      accountCreated: 1,
-      carrot: data.carrot,
-      xp: data.xp,
-      bns: data.bns,
-      achBns: data.achBns,
-      winAmount: data.winAmount,
-      loseAmount: data.loseAmount,
-      ggAmount: data.ggAmount,
-      battlesAmount: data.battlesAmount,
-      ratingAmount: 0,
-      music: data.music,
-      locale: data.locale,
-    },
-    bestiary: { ...data.bestiary },
-    playerName: data.playerName,
-  };
-}
 
 /** The code for a profile; `undefined` when the name is too long for one. */
 export function encodeSaveCode(data: SaveData): string | undefined {

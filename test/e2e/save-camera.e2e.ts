@@ -149,13 +149,17 @@ test.describe('carrying progress by camera', () => {
       await seedProfile(phone, mine);
       await phone.goto('./');
       await phone.getByRole('button', { name: /^Stats/ }).tap();
+      const loads = readerLoads(phone);
       await phone.getByTestId('import').tap();
-      // No camera before the scan button.
+      await expect(phone.getByTestId('scan')).toBeVisible();
+      // No camera and no reader before the scan button.
       expect(await cameraTracks(phone)).toEqual({ opened: 0, live: 0 });
+      expect(loads).toEqual([]);
       await phone.getByTestId('scan').tap();
       await expect(phone.getByTestId('import-preview')).toBeVisible({ timeout: 15_000 });
       await expect(phone.getByTestId('import-preview')).toContainText('1500');
       expect(await cameraTracks(phone)).toEqual({ opened: 1, live: 0 });
+      expect(loads).toHaveLength(1);
       expect(await readProfile(phone)).toEqual(mine);
       await phone.getByTestId('import-confirm').tap();
       await expect(screen(phone)).toHaveAttribute('data-view', 'Menu');
