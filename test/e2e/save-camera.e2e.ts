@@ -258,7 +258,10 @@ test.describe('carrying progress by camera', () => {
       // The dialog's button starts and stops it, keeping the focus.
       await phone.getByTestId('import').focus();
       await phone.keyboard.press('Enter');
-      await phone.getByTestId('scan').focus();
+      // The dialog opens on its code field; the scan button is the control before it.
+      await expect(phone.getByTestId('import-code')).toBeFocused();
+      await phone.keyboard.press('Shift+Tab');
+      await expect(phone.getByTestId('scan')).toBeFocused();
       await phone.keyboard.press('Enter');
       await expect(scanning).toHaveText(live);
       await expect(phone.getByTestId('scan-stop')).toBeFocused();
