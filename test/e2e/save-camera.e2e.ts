@@ -60,7 +60,7 @@ async function exported(page: Page, records = PLAYED): Promise<{ code: string; p
 async function newPhone(
   browser: Browser,
   language: 'English' | 'Русский',
-  { camera = true, axe = false } = {},
+  { camera = true, axe = false, withoutDetector = false } = {},
 ): Promise<{ context: BrowserContext; page: Page; noise: () => string[] }> {
   const context = await browser.newContext({
     ...test.info().project.use,
@@ -71,6 +71,13 @@ async function newPhone(
   const page = await context.newPage();
   const noise = await watch(page);
   await watchCamera(page);
+  if (withoutDetector) {
+    // Chromium on Linux has no detector of its own; should one come, the script reader is
+    // still the one tried here.
+    await page.addInitScript(() => {
+      delete (window as { BarcodeDetector?: unknown }).BarcodeDetector;
+    });
+  }
   await page.goto('./');
   await page.getByRole('button', { name: language === 'English' ? '🇬🇧 English' : '🇷🇺 Русский' }).tap();
   await expect(screen(page)).toHaveAttribute('data-view', 'Register');
@@ -121,12 +128,12 @@ test.describe('carrying progress by camera', () => {
 
     const browser = await cameraBrowser(picture);
     try {
-      const phone = await newPhone(browser, 'English');
+      const phone = await newPhone(browser, 'English', { withoutDetector: true });
       const loads = readerLoads(phone.page);
       expect(await phone.page.evaluate(() => 'BarcodeDetector' in window)).toBe(false);
       await phone.page.getByTestId('import-scan').tap();
       await expect(screen(phone.page)).toHaveAttribute('data-view', 'Menu', { timeout: 15_000 });
-      // Read by the script reader (this Chromium has no detector of its own), fetched on the tap.
+      // Read by the script reader, fetched on the tap.
       expect(loads).toHaveLength(1);
       const records = await readProfile(phone.page);
       expect(Object.keys(records)).toHaveLength(29);
