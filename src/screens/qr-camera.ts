@@ -139,6 +139,7 @@ export function startScan(video: HTMLVideoElement, events: ScanEvents): () => vo
     } catch {
       return fail('reader');
     }
+    if (stopped) return;
     try {
       await video.play();
     } catch {
