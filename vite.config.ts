@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurity } from './scripts/content-security.mjs';
+import { contentSecurity, PERMISSIONS_POLICY } from './scripts/content-security.mjs';
 import { firstPaint } from './scripts/first-paint.mjs';
 import { fontPreload } from './scripts/font-preload.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
@@ -18,5 +18,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurity({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },
-  preview: { host: '127.0.0.1' },
+  // A static host should send the same header; see the README.
+  server: { headers: { 'Permissions-Policy': PERMISSIONS_POLICY } },
+  preview: { host: '127.0.0.1', headers: { 'Permissions-Policy': PERMISSIONS_POLICY } },
 }));

@@ -47,6 +47,35 @@ export function contentSecurityPolicy(env, inline = { scripts: [], styles: [] })
   ].join('; ');
 }
 
+/**
+ * The Permissions-Policy header the game is served with (no meta tag carries one): the camera
+ * for this origin, for reading a save code's QR, and every other powerful feature refused, to
+ * this page and to anything it might ever embed. Features left out keep their defaults: the
+ * game still uses fullscreen, the clipboard and audio.
+ */
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  ...[
+    'microphone',
+    'geolocation',
+    'display-capture',
+    'payment',
+    'usb',
+    'serial',
+    'hid',
+    'midi',
+    'accelerometer',
+    'gyroscope',
+    'magnetometer',
+    'screen-wake-lock',
+    'publickey-credentials-get',
+    'xr-spatial-tracking',
+    'idle-detection',
+    'local-fonts',
+    'window-management',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
+
 export function contentSecurity(env = process.env) {
   return {
     name: 'content-security',

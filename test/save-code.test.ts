@@ -7,8 +7,10 @@ import {
   type SaveCodeError,
   type SaveData,
   saveDataOf,
+  sealSaveBytes,
   sealSaveCode,
 } from '../src/profile/save-code';
+import V1_CODES from './fixtures/save-codes-v1.json';
 import { storedProfile } from './support';
 
 const flags = (seen: string[] = []) =>
@@ -66,7 +68,7 @@ describe('save codes', () => {
     ['a long name', { ...SAMPLE, playerName: 'ж'.repeat(10_000) }],
   ])('round trip: %s, as plain ASCII letters, digits and hyphens', (_, data) => {
     const text = code(data);
-    expect(text).toMatch(/^HB1-[A-Z2-7]+-[0-9A-F]{8}$/);
+    expect(text).toMatch(/^HB2-[A-Z2-7]+-[0-9A-F]{8}$/);
     expect(decodeSaveCode(text)).toEqual({ ok: true, data });
   });
 
@@ -98,7 +100,7 @@ describe('save codes', () => {
     ['truncated to half', code().slice(0, code().length / 2), { kind: 'damaged' }],
     ['without its checksum', code().replace(/-[0-9A-F]{8}$/, ''), { kind: 'damaged' }],
     ['two codes run together', `${code()}${code()}`, { kind: 'damaged' }],
-    ['a newer format', sealed({ extra: 1 }, 2), { kind: 'newer', format: 2 }],
+    ['a newer format', sealSaveBytes([1, 2, 3], 3), { kind: 'newer', format: 3 }],
     ['a much newer format', sealed({}, 917), { kind: 'newer', format: 917 }],
     ['format 0', sealed({}, 0), { kind: 'damaged' }],
     ['a negative balance', sealed({ carrot: -1 }), { kind: 'invalid', field: 'carrot' }],
@@ -127,6 +129,67 @@ describe('save codes', () => {
     ['a list instead of a profile', sealSaveCode([body()]), { kind: 'invalid', field: 'body' }],
     ['nothing at all inside', sealSaveCode(null), { kind: 'invalid', field: 'body' }],
   ])('refuses %s', (_, text, error) => {
+    expect(decodeSaveCode(text)).toEqual({ ok: false, error });
+  });
+
+  it.each(V1_CODES)('still reads a code exported by the first format: $label', ({ code: old, data }) => {
+    expect(decodeSaveCode(old)).toEqual({ ok: true, data });
+    expect(decodeSaveCode(old.toLowerCase().replace(/.{40}/g, '$&\n'))).toEqual({ ok: true, data });
+  });
+
+  it('writes codes a tenth as long as the first format did', () => {
+    for (const { code: old, data } of V1_CODES) {
+      const now = code(data as SaveData);
+      expect(now.length).toBeLessThan(old.length / 5);
+    }
+    // The sample: 47 characters, a QR of version 3 at medium correction.
+    expect(code().length).toBeLessThanOrEqual(50);
+  });
+
+  /** A format 2 body: the sample's fields, as the encoder packs them, with `changes` spliced in. */
+  const packed = (parts: {
+    counters?: number[][];
+    bestiary?: number[];
+    settings?: number;
+    name?: number[];
+  }) =>
+    sealSaveBytes([
+      ...(parts.counters ?? [[7], [0xb9, 0x60], [0xe9, 0x84, 0x01], [2], [1], [4], [7]]).flat(),
+      ...(parts.bestiary ?? [0x01, 0x80]),
+      ...(parts.settings === undefined ? [0x0b] : [parts.settings]),
+      ...(parts.name ?? [0x9c, 0x08, 0xb0, 0x08, 0xc8, 0x08, 0xb0, 0x08]),
+    ]);
+
+  it('packs the fields as documented', () => {
+    expect(packed({})).toBe(code());
+  });
+
+  it.each<[string, string, SaveCodeError]>([
+    ['a body cut before the balances end', sealSaveBytes([7, 0x80]), { kind: 'invalid', field: 'xp' }],
+    ['no body at all', sealSaveBytes([]), { kind: 'invalid', field: 'carrot' }],
+    [
+      'a body cut before the bestiary',
+      sealSaveBytes([1, 2, 3, 4, 5, 6, 7, 0]),
+      { kind: 'invalid', field: 'bestiary' },
+    ],
+    [
+      'a balance past the safe integers',
+      packed({ counters: [[0x80, 0x80, 0x80, 0x80, 0x80, 0x80, 0x80, 0x10], [0], [0], [0], [0], [0], [0]] }),
+      { kind: 'invalid', field: 'carrot' },
+    ],
+    [
+      'a number in more bytes than it needs',
+      packed({ counters: [[0x87, 0x00], [0], [0], [0], [0], [0], [0]] }),
+      { kind: 'invalid', field: 'carrot' },
+    ],
+    [
+      'settings bits the format does not have',
+      packed({ settings: 0x1b }),
+      { kind: 'invalid', field: 'settings' },
+    ],
+    ['a name unit past 16 bits', packed({ name: [0x80, 0x80, 0x04] }), { kind: 'invalid', field: 'name' }],
+    ['a name cut inside a letter', packed({ name: [0x41, 0x9c] }), { kind: 'invalid', field: 'name' }],
+  ])('refuses a packed body with %s', (_, text, error) => {
     expect(decodeSaveCode(text)).toEqual({ ok: false, error });
   });
 

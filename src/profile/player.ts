@@ -26,7 +26,7 @@ import {
   readProfile,
   upgradeEntries,
 } from './record';
-import { replacementOf, type SaveData, saveDataOf } from './save-code';
+import { replacementOf, type SaveData, saveDataOf } from './save-data';
 
 export type { Profile, ProfileBook } from './record';
 

@@ -1,46 +1,46 @@
 /**
  * Save codes: the whole profile as one line of plain ASCII, to carry progress to another device
- * through a chat, a mail or a file.
+ * through a chat, a mail, a file or a QR picture.
  *
  * A code reads `HB<format>-<body>-<checksum>`:
- * - body: the profile as JSON with every non-ASCII character escaped, in base32 (RFC 4648
- *   alphabet, no padding). Letters and the digits 2-7 only, so no chat turns it into a link,
- *   emphasis or a smart quote, and it survives a change of case.
+ * - body: the profile's bytes in base32 (RFC 4648 alphabet, no padding). Letters and the digits
+ *   2-7 only, so no chat turns it into a link, emphasis or a smart quote, it survives a change of
+ *   case, and a QR holds it in its compact alphanumeric mode.
  * - checksum: CRC-32 of everything before the last hyphen, as eight hex digits. It catches every
  *   change of one character (a burst of at most eight bits) and, all but certainly, any other
  *   damage; a cut end takes the checksum with it.
  * This envelope is the same in every format; only the body changes. So a code of a newer format
  * is told apart from a damaged one: its checksum holds, its number is higher.
  *
+ * Format 2 (written now) packs the fields as bytes, about a tenth of format 1's length, so its
+ * QR stays small enough to read at arm's length:
+ * - the seven counters, in `COUNTERS` order, each as an unsigned LEB128 number (7 bits a byte,
+ *   low first, the top bit set on every byte but the last), in the fewest bytes;
+ * - the bestiary: two bytes, little-endian, bit i for `BESTIARY_CODES[i]`;
+ * - one byte: bits 0-1 the achievement level, bit 2 music, bit 3 Russian, the rest zero;
+ * - the name, to the end: each UTF-16 unit as an LEB128 number (so any string, even one with a
+ *   lone surrogate, comes back exactly; Latin and Cyrillic letters take one or two bytes).
+ * Format 1 (read only, so every code exported before still imports) carries the profile as JSON
+ * with every non-ASCII character escaped.
+ *
  * Reading is strict: a code's values must be ones the game itself could have stored, or nothing
  * of it is taken. Case, spaces and line breaks are ignored; anything longer than twice the
  * longest code we write is refused before it is looked at.
  */
 
-import { BESTIARY_CODES, type BestiaryCode, type Profile, type ProfileChange } from './record';
+import { BESTIARY_CODES, type BestiaryCode } from './record';
+import { ACH_LEVELS, type SaveData } from './save-data';
 
-export const SAVE_FORMAT = 1;
+export { replacementOf, type SaveData, saveDataOf } from './save-data';
+
+export const SAVE_FORMAT = 2;
+/** The oldest format still read. */
+const JSON_FORMAT = 1;
 
 /** The longest code this game writes; a longer name does not fit. */
 export const MAX_SAVE_CODE = 131_072;
 /** The longest text read as a code: room for a line break after every character of the longest. */
 export const MAX_SAVE_TEXT = 2 * MAX_SAVE_CODE;
-
-/** Everything a code carries: the profile as this device would store it. */
-export interface SaveData {
-  carrot: number;
-  xp: number;
-  bns: number;
-  bestiary: Record<BestiaryCode, 0 | 1>;
-  achBns: number;
-  winAmount: number;
-  loseAmount: number;
-  ggAmount: number;
-  battlesAmount: number;
-  music: 0 | 1;
-  locale: 0 | 1;
-  playerName: string;
-}
 
 export type SaveCodeError =
   | { kind: 'empty' }
@@ -55,78 +55,37 @@ export type SaveCodeResult = { ok: true; data: SaveData } | { ok: false; error: 
 
 const COUNTERS = ['carrot', 'xp', 'bns', 'winAmount', 'loseAmount', 'ggAmount', 'battlesAmount'] as const;
 const BODY_FIELDS = [...COUNTERS, 'bestiary', 'achBns', 'music', 'locale', 'name'] as const;
-const ACH_LEVELS = 3;
-
-/**
- * What the game would show for a stored record, as a code carries it: a missing or damaged
- * value becomes what the game reads it as, so every exported code can be imported again.
- */
-export function saveDataOf(profile: Profile, shown: { playerName: string; locale: number }): SaveData {
-  const count = (value: number | undefined) => (value !== undefined && value > 0 ? value : 0);
-  const achBns = count(profile.achBns);
-  return {
-    carrot: count(profile.carrot),
-    xp: count(profile.xp),
-    bns: count(profile.bns),
-    bestiary: Object.fromEntries(
-      BESTIARY_CODES.map((code) => [code, profile.bestiary[code] === 1 ? 1 : 0]),
-    ) as Record<BestiaryCode, 0 | 1>,
-    achBns: achBns <= ACH_LEVELS ? achBns : 0,
-    winAmount: count(profile.winAmount),
-    loseAmount: count(profile.loseAmount),
-    ggAmount: count(profile.ggAmount),
-    battlesAmount: count(profile.battlesAmount),
-    // Music is on unless stored as something other than 1; Russian only for 1.
-    music: profile.music === undefined || profile.music === 1 ? 1 : 0,
-    locale: (profile.locale ?? shown.locale) === 1 ? 1 : 0,
-    playerName: profile.playerName ?? shown.playerName,
-  };
-}
-
-/** The stored form of an import: every key, so nothing of the old profile is left mixed in. */
-export function replacementOf(data: SaveData): ProfileChange {
-  return {
-    ints: {
-      accountCreated: 1,
-      carrot: data.carrot,
-      xp: data.xp,
-      bns: data.bns,
-      achBns: data.achBns,
-      winAmount: data.winAmount,
-      loseAmount: data.loseAmount,
-      ggAmount: data.ggAmount,
-      battlesAmount: data.battlesAmount,
-      ratingAmount: 0,
-      music: data.music,
-      locale: data.locale,
-    },
-    bestiary: { ...data.bestiary },
-    playerName: data.playerName,
-  };
-}
 
 /** The code for a profile; `undefined` when the name is too long for one. */
 export function encodeSaveCode(data: SaveData): string | undefined {
-  const body = {
-    ...Object.fromEntries(COUNTERS.map((field) => [field, data[field]])),
-    bestiary: data.bestiary,
-    achBns: data.achBns,
-    music: data.music,
-    locale: data.locale,
-    name: data.playerName,
-  };
-  const code = sealSaveCode(body);
+  const bytes: number[] = [];
+  for (const field of COUNTERS) pushNumber(bytes, data[field]);
+  let seen = 0;
+  BESTIARY_CODES.forEach((code, i) => {
+    if (data.bestiary[code] === 1) seen |= 1 << i;
+  });
+  bytes.push(seen & 0xff, seen >> 8, data.achBns | (data.music << 2) | (data.locale << 3));
+  for (let i = 0; i < data.playerName.length; i += 1) pushNumber(bytes, data.playerName.charCodeAt(i));
+  const code = sealSaveBytes(bytes);
   return code.length > MAX_SAVE_CODE ? undefined : code;
 }
 
-/** Any JSON value in a code's envelope. Exported so that tests can build well-sealed bad codes. */
-export function sealSaveCode(body: unknown, format: number = SAVE_FORMAT): string {
+/** Bytes in a code's envelope. Exported so that tests can build well-sealed bad codes. */
+export function sealSaveBytes(bytes: readonly number[], format: number = SAVE_FORMAT): string {
+  const head = `HB${format}-${base32(bytes)}`;
+  return `${head}-${hex8(crc32(head))}`;
+}
+
+/** Any JSON value in a format 1 envelope, as the game wrote them before. For tests. */
+export function sealSaveCode(body: unknown, format: number = JSON_FORMAT): string {
   const json = JSON.stringify(body).replace(
     /[\u007f-\uffff]/g,
     (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
-  const head = `HB${format}-${base32(Array.from(json, (ch) => ch.charCodeAt(0)))}`;
-  return `${head}-${hex8(crc32(head))}`;
+  return sealSaveBytes(
+    Array.from(json, (ch) => ch.charCodeAt(0)),
+    format,
+  );
 }
 
 export function decodeSaveCode(text: string): SaveCodeResult {
@@ -141,9 +100,11 @@ export function decodeSaveCode(text: string): SaveCodeResult {
   if (hex8(crc32(head)) !== sum) return refuse({ kind: 'damaged' });
   const format = Number(digits);
   if (format > SAVE_FORMAT) return refuse({ kind: 'newer', format });
-  if (format !== SAVE_FORMAT || digits !== String(SAVE_FORMAT)) return refuse({ kind: 'damaged' });
+  if (digits !== String(format)) return refuse({ kind: 'damaged' });
   const bytes = unbase32(body);
-  if (bytes === undefined || bytes.some((byte) => byte > 0x7f)) return refuse({ kind: 'damaged' });
+  if (bytes === undefined) return refuse({ kind: 'damaged' });
+  if (format === SAVE_FORMAT) return readBytes(bytes);
+  if (format !== JSON_FORMAT || bytes.some((byte) => byte > 0x7f)) return refuse({ kind: 'damaged' });
   let value: unknown;
   try {
     value = JSON.parse(bytes.map((byte) => String.fromCharCode(byte)).join(''));
@@ -151,6 +112,68 @@ export function decodeSaveCode(text: string): SaveCodeResult {
     return refuse({ kind: 'damaged' });
   }
   return checkBody(value);
+}
+
+/** Format 2's body, field by field; the first value out of place names the field. */
+function readBytes(bytes: readonly number[]): SaveCodeResult {
+  const invalid = (field: string): SaveCodeResult => ({ ok: false, error: { kind: 'invalid', field } });
+  let at = 0;
+  /** The next number, or `undefined` where the bytes end, run past `max` or use more bytes than needed. */
+  const next = (max: number): number | undefined => {
+    let value = 0;
+    for (let shift = 0; at < bytes.length; shift += 7) {
+      const byte = bytes[at++] ?? 0;
+      value += (byte & 0x7f) * 2 ** shift;
+      if (value > max) return undefined;
+      if (byte < 0x80) return byte === 0 && shift > 0 ? undefined : value;
+    }
+    return undefined;
+  };
+  const counters = {} as Record<(typeof COUNTERS)[number], number>;
+  for (const field of COUNTERS) {
+    const count = next(Number.MAX_SAFE_INTEGER);
+    if (count === undefined) return invalid(field);
+    counters[field] = count;
+  }
+  if (at + 3 > bytes.length) return invalid('bestiary');
+  const seen = (bytes[at] ?? 0) | ((bytes[at + 1] ?? 0) << 8);
+  const settings = bytes[at + 2] ?? 0;
+  at += 3;
+  if (settings > 0x0f) return invalid('settings');
+  const bestiary = Object.fromEntries(BESTIARY_CODES.map((code, i) => [code, (seen >> i) & 1])) as Record<
+    BestiaryCode,
+    0 | 1
+  >;
+  const units: number[] = [];
+  while (at < bytes.length) {
+    const unit = next(0xffff);
+    if (unit === undefined) return invalid('name');
+    units.push(unit);
+  }
+  let playerName = '';
+  // In slices: a spread of many thousands of arguments can overflow the stack.
+  for (let i = 0; i < units.length; i += 4096) playerName += String.fromCharCode(...units.slice(i, i + 4096));
+  return {
+    ok: true,
+    data: {
+      ...counters,
+      bestiary,
+      achBns: settings & 3,
+      music: ((settings >> 2) & 1) as 0 | 1,
+      locale: ((settings >> 3) & 1) as 0 | 1,
+      playerName,
+    },
+  };
+}
+
+/** Appends `value` (a safe, non-negative integer) as LEB128. */
+function pushNumber(bytes: number[], value: number) {
+  let rest = value;
+  while (rest >= 0x80) {
+    bytes.push((rest % 0x80) | 0x80);
+    rest = Math.floor(rest / 0x80);
+  }
+  bytes.push(rest);
 }
 
 function checkBody(value: unknown): SaveCodeResult {

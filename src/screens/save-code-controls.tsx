@@ -24,12 +24,20 @@ export function SaveCodeControls({ game }: { game: Game }) {
   );
 }
 
+/** Registration's pair: a new device is where a code from another one is most often read. */
 export function ImportControl({ game }: { game: Game }) {
-  return <DialogButton game={game} kind="import" />;
+  return (
+    <div class="save-controls">
+      <DialogButton game={game} kind="import" />
+      <DialogButton game={game} kind="scan" />
+    </div>
+  );
 }
 
+type Kind = 'export' | 'import' | 'scan';
+
 /** A button and the dialog it opens; the dialog closes when the tab can no longer write. */
-function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' }) {
+function DialogButton({ game, kind }: { game: Game; kind: Kind }) {
   const [dialogs, setDialogs] = useState<Dialogs>();
   const [open, setOpen] = useState(false);
   const opener = useRef<HTMLButtonElement>(null);
@@ -37,7 +45,9 @@ function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' })
   const label =
     kind === 'export'
       ? pick(locale, 'Export progress', 'Экспорт прогресса')
-      : pick(locale, 'Import progress', 'Импорт прогресса');
+      : kind === 'import'
+        ? pick(locale, 'Import progress', 'Импорт прогресса')
+        : pick(locale, 'Scan a QR code', 'Сканировать QR-код');
   const press = () => {
     if (dialogs !== undefined) {
       setOpen(true);
@@ -58,7 +68,7 @@ function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' })
         type="button"
         class="save-button"
         ref={opener}
-        data-testid={kind}
+        data-testid={kind === 'scan' ? 'import-scan' : kind}
         aria-haspopup="dialog"
         onClick={press}
       >
@@ -73,16 +83,19 @@ function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' })
 
 function Opened(props: {
   dialogs: Dialogs;
-  kind: 'export' | 'import';
+  kind: Kind;
   game: Game;
   opener: RefObject<HTMLButtonElement | null>;
   close: () => void;
 }) {
   const { Modal, ExportDialog, ImportDialog } = props.dialogs;
-  const Dialog = props.kind === 'export' ? ExportDialog : ImportDialog;
   return (
     <Modal opener={props.opener} onClose={props.close}>
-      <Dialog game={props.game} onClose={props.close} />
+      {props.kind === 'export' ? (
+        <ExportDialog game={props.game} onClose={props.close} />
+      ) : (
+        <ImportDialog game={props.game} onClose={props.close} scan={props.kind === 'scan'} />
+      )}
     </Modal>
   );
 }

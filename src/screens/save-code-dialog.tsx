@@ -16,6 +16,8 @@ import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { MAX_SAVE_TEXT } from '../profile/save-code';
 import type { Game } from '../shell/root';
 import { checkImport, type ImportRefusal, importSave, type SaveData, saveCode } from '../shell/save-transfer';
+import { QrPicture } from './save-code-qr';
+import { Scanner } from './save-code-scan';
 import './save-code-dialog.css';
 
 type Say = (english: string, russian: string) => string;
@@ -98,10 +100,18 @@ export function ExportDialog({ game, onClose }: { game: Game; onClose: () => voi
         <>
           <p class="save-text">
             {say(
-              'Copy the code or download it as a file, then use "Import progress" on the other device. Anyone with the code can copy your progress.',
-              'Скопируйте код или скачайте его файлом, затем выберите «Импорт прогресса» на другом устройстве. Любой, у кого есть код, может скопировать ваш прогресс.',
+              'On the other device, choose "Import progress" and scan this picture, or copy the code or download it as a file. Anyone with the code can copy your progress.',
+              'На другом устройстве выберите «Импорт прогресса» и отсканируйте эту картинку или скопируйте код либо скачайте его файлом. Любой, у кого есть код, может скопировать ваш прогресс.',
             )}
           </p>
+          <QrPicture
+            text={code}
+            label={say('QR code of your save code', 'QR-код вашего кода сохранения')}
+            tooLong={say(
+              'This code is too long for a picture: copy it or download the file instead.',
+              'Код слишком длинный для картинки: скопируйте его или скачайте файл.',
+            )}
+          />
           <label class="save-label" for={fieldId}>
             {say('Save code', 'Код сохранения')}
           </label>
@@ -111,7 +121,7 @@ export function ExportDialog({ game, onClose }: { game: Game; onClose: () => voi
             class="save-field"
             data-testid="save-code"
             readOnly
-            rows={5}
+            rows={3}
             spellcheck={false}
             value={code}
             onFocus={(event) => event.currentTarget.select()}
@@ -154,7 +164,16 @@ interface Pending {
   now: SaveData;
 }
 
-export function ImportDialog({ game, onClose }: { game: Game; onClose: () => void }) {
+/** `scan`: opened by a scan button, so the camera starts at once. */
+export function ImportDialog({
+  game,
+  onClose,
+  scan = false,
+}: {
+  game: Game;
+  onClose: () => void;
+  scan?: boolean;
+}) {
   const { locale } = game.state;
   const say = sayer(locale);
   const [text, setText] = useState('');
@@ -182,8 +201,9 @@ export function ImportDialog({ game, onClose }: { game: Game; onClose: () => voi
     }
   };
 
-  const check = () => {
-    const result = checkImport(game, text);
+  /** A pasted, opened or scanned code: one path of checks for all three. */
+  const check = (code: string) => {
+    const result = checkImport(game, code);
     if (!result.ok) {
       setError(result.error);
       field.current?.focus();
@@ -250,10 +270,18 @@ export function ImportDialog({ game, onClose }: { game: Game; onClose: () => voi
       </h2>
       <p class="save-text">
         {say(
-          'Paste the save code from your other device, or open its file.',
-          'Вставьте код сохранения с другого устройства или откройте его файл.',
+          'Scan the QR code shown on your other device, paste its save code, or open its file.',
+          'Отсканируйте QR-код с другого устройства, вставьте его код сохранения или откройте его файл.',
         )}
       </p>
+      <Scanner
+        say={say}
+        start={scan}
+        onRead={(read) => {
+          setText(read);
+          check(read);
+        }}
+      />
       <label class="save-label" for={fieldId}>
         {say('Save code', 'Код сохранения')}
       </label>
@@ -262,7 +290,7 @@ export function ImportDialog({ game, onClose }: { game: Game; onClose: () => voi
         ref={field}
         class="save-field"
         data-testid="import-code"
-        rows={5}
+        rows={3}
         autofocus
         autocomplete="off"
         autocapitalize="off"
@@ -292,7 +320,7 @@ export function ImportDialog({ game, onClose }: { game: Game; onClose: () => voi
           class="save-action save-action-main"
           data-testid="import-confirm"
           disabled={busy}
-          onClick={check}
+          onClick={() => check(text)}
         >
           {say('Import', 'Загрузить')}
         </button>

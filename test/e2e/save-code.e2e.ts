@@ -63,7 +63,7 @@ test.describe('moving progress by save code', () => {
     const noise = await watch(page);
     await openStats(page);
     const code = await exportCode(page);
-    expect(code).toMatch(/^HB1-[A-Z2-7]+-[0-9A-F]{8}$/);
+    expect(code).toMatch(/^HB2-[A-Z2-7]+-[0-9A-F]{8}$/);
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByTestId('download-code').tap(),
