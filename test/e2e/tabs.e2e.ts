@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { answers, NEWER_CODES, oldProfile, tabGap } from '../drivers/tabs.mjs';
 import { profile, readProfile, seedProfile } from './support';
 
 test('a second tab takes over the profile; the first says so and stops saving', async ({ context, page }) => {
@@ -23,20 +24,11 @@ test('a second tab takes over the profile; the first says so and stops saving', 
   await expect(second.getByRole('alertdialog')).toBeVisible();
 });
 
-const NEWER = ['btnludik', 'btncop', 'btncook', 'btnstar', 'btnpellimo', 'btnmine', 'btnsamp', 'btnfall'];
-
-/** A page that still runs its own script answers at once; a frozen one never does. */
-async function answers(page: import('@playwright/test').Page): Promise<boolean> {
-  const late = new Promise<false>((resolve) => setTimeout(() => resolve(false), 3000));
-  return Promise.race([page.evaluate(() => true).catch(() => false), late]);
-}
-
 test('two tabs opened together over an old profile: neither freezes, and the upgrade lands once', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const old = profile({ bns: 102 });
-  for (const code of NEWER) delete old[`bestiary_${code}`];
+  const old = oldProfile();
   let frozen = 0;
   for (let attempt = 0; attempt < 20; attempt++) {
     const context = await browser.newContext({ ...test.info().project.use });
@@ -44,7 +36,7 @@ test('two tabs opened together over an old profile: neither freezes, and the upg
     await seedProfile(first, old);
     const second = await context.newPage();
     // As a browser's session restore does: both within a few milliseconds, in varying order.
-    const gap = (attempt * 7) % 31;
+    const gap = tabGap(attempt);
     await Promise.all([
       first.goto('./'),
       new Promise((resolve) => setTimeout(resolve, gap)).then(() => second.goto('./')),
@@ -53,7 +45,7 @@ test('two tabs opened together over an old profile: neither freezes, and the upg
     await expect(second.locator('[data-view="Menu"]')).toBeVisible();
     const stored = await readProfile(second);
     expect(stored.bns).toBe(102);
-    for (const code of NEWER) expect(stored[`bestiary_${code}`]).toBe(0);
+    for (const code of NEWER_CODES) expect(stored[`bestiary_${code}`]).toBe(0);
     await context.close();
   }
   expect(frozen).toBe(0);
