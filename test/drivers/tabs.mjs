@@ -13,7 +13,7 @@ const BESTIARY = KEYS.filter((key) => key.startsWith('bestiary_')).map((key) =>
 export const NEWER_CODES = BESTIARY.slice(BESTIARY.indexOf('btnludik'));
 
 /** A profile as an older build stored it: no newer bestiary keys, 102 hamsters. */
-export function oldProfile() {
+function oldProfile() {
   /** @type {Record<string, number | string>} */
   const old = { ...FRESH, bns: 102 };
   for (const code of NEWER_CODES) delete old[`bestiary_${code}`];
@@ -21,13 +21,13 @@ export function oldProfile() {
 }
 
 /** The gap between the two tabs of the n-th try, 0 to 30 ms in varying order. @param {number} attempt */
-export const tabGap = (attempt) => (attempt * 7) % 31;
+const tabGap = (attempt) => (attempt * 7) % 31;
 
 /**
  * A page that still runs its own script answers at once; a frozen one never does.
  * @param {Page} page @returns {Promise<boolean>}
  */
-export const answers = (page) =>
+const answers = (page) =>
   Promise.race([
     page.evaluate(() => true).catch(() => false),
     new Promise((resolve) => setTimeout(() => resolve(false), 3000)),
@@ -35,10 +35,12 @@ export const answers = (page) =>
 
 /**
  * `tries` races, each in a browser context of its own; counts those where a tab froze and those
- * where the upgraded profile was stored wrongly.
+ * where the upgraded profile was stored wrongly. `onTry` sees the second tab of each try once it
+ * is on the menu or has given up waiting, for a test's own assertions.
  * @param {Browser} browser @param {BrowserContextOptions} options
+ * @param {(second: Page) => Promise<void>} [onTry]
  */
-export async function tabRace(browser, options, tries = 20) {
+export async function tabRace(browser, options, tries = 20, onTry) {
   const old = oldProfile();
   let frozen = 0;
   let wrong = 0;
@@ -56,6 +58,7 @@ export async function tabRace(browser, options, tries = 20) {
       const alive = await Promise.all([first, second].map(answers));
       if (alive.includes(false)) frozen += 1;
       await waitView(second, 'Menu').catch(() => undefined);
+      await onTry?.(second);
       const stored = await readStore(second);
       if (stored.bns !== 102 || NEWER_CODES.some((code) => stored[`bestiary_${code}`] !== 0)) wrong += 1;
     } finally {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { answers, NEWER_CODES, oldProfile, tabGap } from '../drivers/tabs.mjs';
+import { NEWER_CODES, tabRace } from '../drivers/tabs.mjs';
 import { profile, readProfile, seedProfile } from './support';
 
 test('a second tab takes over the profile; the first says so and stops saving', async ({ context, page }) => {
@@ -28,27 +28,14 @@ test('two tabs opened together over an old profile: neither freezes, and the upg
   browser,
 }) => {
   test.setTimeout(120_000);
-  const old = oldProfile();
-  let frozen = 0;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const context = await browser.newContext({ ...test.info().project.use });
-    const first = await context.newPage();
-    await seedProfile(first, old);
-    const second = await context.newPage();
-    // As a browser's session restore does: both within a few milliseconds, in varying order.
-    const gap = tabGap(attempt);
-    await Promise.all([
-      first.goto('./'),
-      new Promise((resolve) => setTimeout(resolve, gap)).then(() => second.goto('./')),
-    ]);
-    for (const page of [first, second]) if (!(await answers(page))) frozen += 1;
+  // As a browser's session restore does: both within a few milliseconds, in varying order.
+  const race = await tabRace(browser, { ...test.info().project.use }, 20, async (second) => {
     await expect(second.locator('[data-view="Menu"]')).toBeVisible();
     const stored = await readProfile(second);
     expect(stored.bns).toBe(102);
     for (const code of NEWER_CODES) expect(stored[`bestiary_${code}`]).toBe(0);
-    await context.close();
-  }
-  expect(frozen).toBe(0);
+  });
+  expect(race.frozen).toBe(0);
 });
 
 test('a taken-over tab lets nothing reach the game under its notice, by touch or by key', async ({
