@@ -29,8 +29,8 @@ const NAMES = ['Маша', 'tapper', '🐹 x', '  spaced  '];
  * Within a scenario the kinds take turns and the puts are spread over the whole write: a put
  * kill lands in the k-th of as many equal slices of the records as there are put kills. A crash
  * from outside comes after a step that can write (a time step is its index in the scenario).
+ * @returns {KillPoint[]}
  */
-/** @returns {KillPoint[]} */
 export function killPlan(seed = KILL_SEED) {
   const rng = seeded(seed);
   /** @type {(Scenario & { kill: Kill })[]} */

@@ -191,51 +191,67 @@ function outcome(store, point) {
  * @param {Page} page @param {KillPoint} point @returns {Step[]}
  */
 function scenarioSteps(page, point) {
-  /** @type {Step[]} */
-  const steps = [];
-  /** @param {Step} step */
-  const add = (step) => steps.push(step);
-  if (point.scenario === 'registration') {
-    const ru = point.language === 'ru';
-    add(() => open(page, 'LangSelect'));
-    add(() => page.getByRole('button', { name: ru ? '🇷🇺 Русский' : '🇬🇧 English' }).tap());
-    add(async () => {
+  if (point.scenario === 'registration') return registrationSteps(page, point);
+  if (point.scenario === 'taps') return tapSteps(page, point);
+  if (point.scenario === 'match') return matchSteps(page, point);
+  return toggleSteps(page, point);
+}
+
+/** @param {Page} page @param {KillPoint & { scenario: 'registration' }} point @returns {Step[]} */
+function registrationSteps(page, point) {
+  const ru = point.language === 'ru';
+  return [
+    () => open(page, 'LangSelect'),
+    () => page.getByRole('button', { name: ru ? '🇷🇺 Русский' : '🇬🇧 English' }).tap(),
+    async () => {
       await page.getByRole('textbox').fill(point.name);
       await page.clock.runFor(1000);
-    });
-    add(async (seen) => {
+    },
+    async (seen) => {
       // Counted from the moment it may happen: the bounds below are upper bounds.
       seen.issued = 1;
       await page.getByRole('button', { name: ru ? 'Продолжить' : 'Continue' }).tap();
-    });
-    add(async () => {
+    },
+    async () => {
       await waitView(page, 'Menu');
       await page.clock.runFor(2000);
-    });
-  } else if (point.scenario === 'taps') {
-    add(async () => {
+    },
+  ];
+}
+
+/** @param {Page} page @param {KillPoint & { scenario: 'taps' }} point @returns {Step[]} */
+function tapSteps(page, point) {
+  /** @type {Step[]} */
+  const steps = [
+    async () => {
       await open(page, 'Menu');
       await menuEntry(page, 0).tap();
       await page.clock.runFor(1000);
       await waitView(page, 'Game');
+    },
+  ];
+  for (let tap = 1; tap <= point.taps; tap++) {
+    steps.push(async (seen) => {
+      seen.issued = tap;
+      await page.getByTestId('character').tap();
     });
-    for (let tap = 1; tap <= point.taps; tap++) {
-      add(async (seen) => {
-        seen.issued = tap;
-        await page.getByTestId('character').tap();
-      });
-      add(async (seen) => {
-        await page.clock.runFor(1000);
-        const shown = Number(
-          /** @type {string} */ (await page.locator('.balances span').first().textContent()).trim(),
-        );
-        seen.confirmed = Math.max(seen.confirmed, shown);
-      });
-    }
-    // The one step that is not a kill point: time for the last write to come.
-    add(() => page.clock.runFor(2000));
-  } else if (point.scenario === 'match') {
-    add(async () => {
+    steps.push(async (seen) => {
+      await page.clock.runFor(1000);
+      const shown = Number(
+        /** @type {string} */ (await page.locator('.balances span').first().textContent()).trim(),
+      );
+      seen.confirmed = Math.max(seen.confirmed, shown);
+    });
+  }
+  // The one step that is not a kill point: time for the last write to come.
+  steps.push(() => page.clock.runFor(2000));
+  return steps;
+}
+
+/** @param {Page} page @param {KillPoint & { scenario: 'match' }} point @returns {Step[]} */
+function matchSteps(page, point) {
+  return [
+    async () => {
       await open(page, 'Menu');
       await menuEntry(page, 1).tap();
       await page.clock.runFor(SEARCH_MS);
@@ -245,20 +261,22 @@ function scenarioSteps(page, point) {
         await page.clock.runFor(1000);
       }
       await page.clock.runFor(MATCH_MS - point.taps * 1000 + point.offsetMs);
-    });
-    add(() => page.clock.runFor(5000));
-  } else {
-    add(() => open(page, 'Menu'));
-    point.toggles.forEach((toggle, index) => {
-      add(async (seen) => {
-        seen.toggled = index + 1;
-        await page.getByTestId(toggle.control).tap();
-        await page.clock.runFor(toggle.waitMs);
-      });
-    });
-    add(() => page.clock.runFor(2000));
-  }
-  return steps;
+    },
+    () => page.clock.runFor(5000),
+  ];
+}
+
+/** @param {Page} page @param {KillPoint & { scenario: 'toggles' }} point @returns {Step[]} */
+function toggleSteps(page, point) {
+  return [
+    () => open(page, 'Menu'),
+    ...point.toggles.map((toggle, index) => async (/** @type {Seen} */ seen) => {
+      seen.toggled = index + 1;
+      await page.getByTestId(toggle.control).tap();
+      await page.clock.runFor(toggle.waitMs);
+    }),
+    () => page.clock.runFor(2000),
+  ];
 }
 
 /**
