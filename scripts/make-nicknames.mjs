@@ -8,8 +8,8 @@ import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { allLocales } from '@faker-js/faker';
+import { mulberry32 } from '../src/platform/memory/mulberry32.mjs';
 import { isBlocked } from './nickname-blocklist.mjs';
-import { mulberry32 } from './seeded.mjs';
 
 const require = createRequire(import.meta.url);
 

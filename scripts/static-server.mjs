@@ -16,6 +16,15 @@ const TYPES = {
   '.mp3': 'audio/mpeg',
 };
 
+/**
+ * The content type a file of this name is served with; the Gecko suite's server uses it too.
+ * @param {string} name
+ * @returns {string}
+ */
+export function contentType(name) {
+  return TYPES[extname(name)] ?? 'application/octet-stream';
+}
+
 /** Serves `dir`, with `index` for folders; resolves to the listening server. */
 export function serveDir(dir, index = 'index.html') {
   const server = createServer((request, response) => {

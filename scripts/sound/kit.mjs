@@ -1,7 +1,7 @@
 // The small synthesiser behind our sounds: oscillators, noise, envelopes, filters and a mixer,
 // all on plain Float32Arrays at one sample rate. Everything is deterministic: noise comes from a
 // seeded generator, so a run always gives the same samples.
-import { mulberry32 as seeded } from '../seeded.mjs';
+import { mulberry32 as seeded } from '../../src/platform/memory/mulberry32.mjs';
 import { SAMPLE_RATE } from './mp3.mjs';
 
 export const RATE = SAMPLE_RATE;

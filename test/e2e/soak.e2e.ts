@@ -1,7 +1,7 @@
-// Two hours of play in fake time; the driver is shared with the benchmark, which prints the
+// Two hours of play in fake time; the driver (test/drivers) is shared with the benchmark, which prints the
 // heap figures.
 import { expect, test } from '@playwright/test';
-import { SOAK_HOURS, SOAK_SEED, soak } from '../../scripts/bench-reliability.mjs';
+import { SOAK_HOURS, SOAK_SEED, soak } from '../drivers/soak.mjs';
 
 const MB = 2 ** 20;
 

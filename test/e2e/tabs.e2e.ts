@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { NEWER_CODES, tabRace } from '../drivers/tabs.mjs';
 import { profile, readProfile, seedProfile } from './support';
 
 test('a second tab takes over the profile; the first says so and stops saving', async ({ context, page }) => {
@@ -23,40 +24,18 @@ test('a second tab takes over the profile; the first says so and stops saving', 
   await expect(second.getByRole('alertdialog')).toBeVisible();
 });
 
-const NEWER = ['btnludik', 'btncop', 'btncook', 'btnstar', 'btnpellimo', 'btnmine', 'btnsamp', 'btnfall'];
-
-/** A page that still runs its own script answers at once; a frozen one never does. */
-async function answers(page: import('@playwright/test').Page): Promise<boolean> {
-  const late = new Promise<false>((resolve) => setTimeout(() => resolve(false), 3000));
-  return Promise.race([page.evaluate(() => true).catch(() => false), late]);
-}
-
 test('two tabs opened together over an old profile: neither freezes, and the upgrade lands once', async ({
   browser,
 }) => {
   test.setTimeout(120_000);
-  const old = profile({ bns: 102 });
-  for (const code of NEWER) delete old[`bestiary_${code}`];
-  let frozen = 0;
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const context = await browser.newContext({ ...test.info().project.use });
-    const first = await context.newPage();
-    await seedProfile(first, old);
-    const second = await context.newPage();
-    // As a browser's session restore does: both within a few milliseconds, in varying order.
-    const gap = (attempt * 7) % 31;
-    await Promise.all([
-      first.goto('./'),
-      new Promise((resolve) => setTimeout(resolve, gap)).then(() => second.goto('./')),
-    ]);
-    for (const page of [first, second]) if (!(await answers(page))) frozen += 1;
+  // As a browser's session restore does: both within a few milliseconds, in varying order.
+  const race = await tabRace(browser, { ...test.info().project.use }, 20, async (second) => {
     await expect(second.locator('[data-view="Menu"]')).toBeVisible();
     const stored = await readProfile(second);
     expect(stored.bns).toBe(102);
-    for (const code of NEWER) expect(stored[`bestiary_${code}`]).toBe(0);
-    await context.close();
-  }
-  expect(frozen).toBe(0);
+    for (const code of NEWER_CODES) expect(stored[`bestiary_${code}`]).toBe(0);
+  });
+  expect(race.frozen).toBe(0);
 });
 
 test('a taken-over tab lets nothing reach the game under its notice, by touch or by key', async ({

@@ -6,10 +6,12 @@
  */
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import puppeteer, { type Browser, type BrowserContext, type ElementHandle, type Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { contentType } from '../../scripts/static-server.mjs';
 import fresh from '../fixtures/profile.json' with { type: 'json' };
+import { DATABASE, getRecords, OBJECT_STORE, putRecords } from '../fixtures/store.mjs';
 import { installClock } from './clock';
 
 export type Profile = Record<string, number | string>;
@@ -22,18 +24,6 @@ export function profile(overrides: Profile = {}): Profile {
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 export const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const DIST = resolve(process.env.E2E_DIST ?? 'dist');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain',
-  '.mp3': 'audio/mpeg',
-};
 
 /** What the server answers instead of a built file: a status and text, or a dropped connection. */
 export type Answer = { status: number; body: string; headers?: Record<string, string> } | 'drop';
@@ -67,7 +57,7 @@ function serve(answers: Map<string, Answer>): Promise<Server> {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(name)] ?? 'application/octet-stream' });
+    response.writeHead(200, { 'content-type': contentType(name) });
     response.end(request.method === 'HEAD' ? undefined : body);
   });
   return new Promise((done, fail) => {
@@ -265,59 +255,15 @@ export async function until<T>(read: () => Promise<T>, expected: T, timeoutMs = 
   }
 }
 
-const DATABASE = 'zanthera';
-const OBJECT_STORE = 'prefs';
-
 /** Writes records from a page of the game's origin, before the game itself loads. */
 export async function seedProfile(page: Page, records: Profile): Promise<void> {
   await page.goto(`${ORIGIN}probe.txt`);
-  await page.evaluate(
-    (db, store, entries) =>
-      new Promise<void>((done, fail) => {
-        const request = indexedDB.open(db);
-        request.onupgradeneeded = () => request.result.createObjectStore(store);
-        request.onerror = () => fail(request.error);
-        request.onsuccess = () => {
-          const tx = request.result.transaction(store, 'readwrite');
-          for (const [key, value] of Object.entries(entries)) tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            request.result.close();
-            done();
-          };
-          tx.onerror = () => fail(tx.error);
-        };
-      }),
-    DATABASE,
-    OBJECT_STORE,
-    records,
-  );
+  await page.evaluate(putRecords, { db: DATABASE, store: OBJECT_STORE, entries: records });
 }
 
 /** Every record of the game's store, keyed by name. */
 export function readProfile(page: Page): Promise<Profile> {
-  return page.evaluate(
-    (db, store) =>
-      new Promise<Profile>((done, fail) => {
-        const request = indexedDB.open(db);
-        request.onerror = () => fail(request.error);
-        request.onsuccess = () => {
-          const out: Profile = {};
-          const cursor = request.result.transaction(store, 'readonly').objectStore(store).openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (c) {
-              out[String(c.key)] = c.value;
-              c.continue();
-            } else {
-              request.result.close();
-              done(out);
-            }
-          };
-        };
-      }),
-    DATABASE,
-    OBJECT_STORE,
-  );
+  return page.evaluate(getRecords, { db: DATABASE, store: OBJECT_STORE });
 }
 
 /** Opens the game, with `records` seeded first when given, and waits for `screen`. */

@@ -1,7 +1,7 @@
 // Small helpers shared by the picture modules.
 
 // Seeded: scattered snow and stars land in the same place on every run.
-export { mulberry32 as random } from '../../seeded.mjs';
+export { mulberry32 as random } from '../../../src/platform/memory/mulberry32.mjs';
 
 // Rounds coordinates so the generated SVG stays short and byte-stable.
 export const n = (value) => String(Math.round(value * 10) / 10);

@@ -22,6 +22,7 @@ import type {
   Scheduler,
   TabLock,
 } from '../types';
+import { mulberry32 } from './mulberry32.mjs';
 
 /** Intervals fired in time order by `advance`, with pending promise callbacks run in between. */
 export class ManualScheduler implements Scheduler {
@@ -80,16 +81,7 @@ export async function settle(rounds = 60): Promise<void> {
 }
 
 /** mulberry32: small, fast and good enough for statistics over game rolls. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export const seededRandom: (seed: number) => Random = mulberry32;
 
 export class SettableClock implements Clock {
   constructor(

@@ -1,5 +1,6 @@
-// mulberry32, the same small generator the game uses for its rolls: the art, sound and nickname
-// scripts draw every random choice from it, so each regenerates its output byte for byte.
+// mulberry32: small, seedable, and the same on every machine. Plain JavaScript so that the
+// art, sound and nickname scripts and the benchmark, which Node runs without a TypeScript step,
+// draw from the very generator the memory platform uses for its rolls.
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
