@@ -12,9 +12,10 @@ const file = (path: string) => readFileSync(new URL(`../public/${path}`, import.
 const GAME_PATHS = [...EFFECTS.map(([, path]) => path), ...Object.values(MUSIC_TRACKS)];
 
 let sounds: Sound[];
+// Synthesising every sound takes a few seconds alone and more on a busy machine.
 beforeAll(() => {
   sounds = synthesise();
-});
+}, 120_000);
 
 describe('sound files', () => {
   it('the script regenerates every committed file byte for byte', { timeout: 120_000 }, () => {

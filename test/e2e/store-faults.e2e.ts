@@ -118,10 +118,11 @@ test.describe('the store taken away under a running game', () => {
       await collect(page, 3);
       await action(page);
       await collect(page, 4);
+      // The last tap's write may still be rebuilding the store: the balance moves when it lands.
+      await expect.poll(() => shownBns(page)).toBeGreaterThanOrEqual(5007);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
       await expect(page.locator('.save-trouble')).toHaveCount(0);
       const shown = await shownBns(page);
-      expect(shown).toBeGreaterThanOrEqual(5007);
       const stored = async () => {
         const { bns, player_name, account_created } = await readProfile(page);
         return { bns, player_name, account_created };
