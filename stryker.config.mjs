@@ -10,9 +10,12 @@ export default {
   coverageAnalysis: 'perTest',
   // The machine is shared with browsers and other suites.
   concurrency: 2,
-  mutate: folders.flatMap((folder) => [`${folder}/**/*.ts`, `${folder}/**/*.tsx`, `!${folder}/**/*.d.ts`]),
+  mutate: folders.flatMap((folder) => [`${folder}/**/*.{ts,tsx}`, `!${folder}/**/*.d.ts`]),
   reporters: ['json', 'progress'],
   jsonReporter: { fileName: process.env.MUTATE_REPORT ?? 'reports/mutation/mutation.json' },
+  // The sandbox copy keeps the project's layout, so no tsconfig needs rewriting; and the native
+  // TypeScript compiler has no JavaScript API for Stryker's rewriter to call.
+  tsconfigFile: 'none',
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
   timeoutMS: 10000,

@@ -3,7 +3,7 @@
 // each folder's score and the mutants that no test caught. A tool for finding weak tests: it
 // never fails on a low score, and no hook or CI step runs it.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const FOLDERS = ['src/gameplay', 'src/profile', 'src/shell', 'src/locale', 'src/platform/web', 'src/screens'];
@@ -13,8 +13,10 @@ const args = process.argv.slice(2);
 let minutes = 90;
 const folders = [];
 for (let i = 0; i < args.length; i += 1) {
-  if (args[i] === '--minutes') minutes = Number(args[(i += 1)]);
-  else folders.push(args[i].replace(/\/+$/, ''));
+  if (args[i] === '--minutes') {
+    minutes = Number(args[i + 1]);
+    i += 1;
+  } else folders.push(args[i].replace(/\/+$/, ''));
 }
 if (!(minutes > 0)) {
   console.error('--minutes needs a positive number');
@@ -37,14 +39,14 @@ mkdirSync(REPORTS, { recursive: true });
 /** Runs Stryker on one folder; resolves false when the time limit stopped it. */
 function runFolder(folder, report, log) {
   return new Promise((resolve) => {
-    const out = [];
+    const out = createWriteStream(log);
     const child = spawn(process.execPath, [stryker, 'run', 'stryker.config.mjs'], {
       env: { ...process.env, MUTATE_FOLDERS: folder, MUTATE_REPORT: report },
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
-    child.stdout.on('data', (chunk) => out.push(chunk));
-    child.stderr.on('data', (chunk) => out.push(chunk));
+    child.stdout.pipe(out, { end: false });
+    child.stderr.pipe(out, { end: false });
     let stopped = false;
     const timer = setTimeout(
       () => {
@@ -56,7 +58,7 @@ function runFolder(folder, report, log) {
     );
     child.on('exit', (code) => {
       clearTimeout(timer);
-      writeFileSync(log, Buffer.concat(out));
+      out.end();
       resolve(!stopped && code === 0);
     });
   });
