@@ -6,7 +6,7 @@ const folders = process.env.MUTATE_FOLDERS ? process.env.MUTATE_FOLDERS.split(',
 export default {
   testRunner: 'vitest',
   plugins: ['@stryker-mutator/vitest-runner'],
-  vitest: { configFile: 'vitest.config.ts' },
+  vitest: { configFile: 'vitest.mutate.config.ts' },
   coverageAnalysis: 'perTest',
   // The machine is shared with browsers and other suites.
   concurrency: 2,
