@@ -116,8 +116,8 @@ describe('the bestiary', () => {
     ]);
   });
 
-  it('hides every card not seen yet, and shows the picture but not the name where a flag is lost', async () => {
-    const cards = await bestiaryOf({ bestiary_btnfall: undefined, bestiary_btnc: 1 });
+  it('hides every card not seen yet, and shows the picture but not the name where a flag is damaged', async () => {
+    const cards = await bestiaryOf({ bestiary_btnfall: 'damaged', bestiary_btnc: 1 });
     expect(cards).toEqual([
       DEFAULT_CARD,
       ['assets/images/btnc.png', 'Crunchy\n(23.01.2024)'],
