@@ -1,9 +1,9 @@
-// `npm run mutate [-- FOLDER... --minutes N]`: StrykerJS over the rule folders, one folder at a
+// `npm run mutate [-- FOLDER... --minutes N --fresh]`: StrykerJS over the rule folders, one folder at a
 // time so that a run cut short by its time limit still reports every folder it finished. Prints
 // each folder's score and the mutants that no test caught. A tool for finding weak tests: it
 // never fails on a low score, and no hook or CI step runs it.
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 const FOLDERS = ['src/gameplay', 'src/profile', 'src/shell', 'src/locale', 'src/platform/web', 'src/screens'];
@@ -11,12 +11,14 @@ const REPORTS = 'reports/mutation';
 
 const args = process.argv.slice(2);
 let minutes = 90;
+let fresh = false;
 const folders = [];
 for (let i = 0; i < args.length; i += 1) {
   if (args[i] === '--minutes') {
     minutes = Number(args[i + 1]);
     i += 1;
-  } else folders.push(args[i].replace(/\/+$/, ''));
+  } else if (args[i] === '--fresh') fresh = true;
+  else folders.push(args[i].replace(/\/+$/, ''));
 }
 if (!(minutes > 0)) {
   console.error('--minutes needs a positive number');
@@ -111,6 +113,8 @@ for (const folder of chosen) {
     rows.push({ folder, text: 'not run: time limit reached' });
     continue;
   }
+  // Without it Stryker reuses the results of mutants whose code and covering tests are unchanged.
+  if (fresh) rmSync(report.replace(/\.json$/, '.incremental.json'), { force: true });
   console.log(`${folder}: running (Stryker's own output goes to ${log})`);
   const started = Date.now();
   const finished = await runFolder(folder, report, log);
