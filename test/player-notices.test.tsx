@@ -4,12 +4,15 @@
  * failed with the fault planted by hand.
  */
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
-import { onMatchCharacterTap } from '../src/gameplay/match';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { onMatchCharacterTap, setUpMatch } from '../src/gameplay/match';
+import { getLine, Line } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { loadAccount } from '../src/profile/player';
 import { langToggle } from '../src/profile/settings';
+import { MusicButton } from '../src/screens/game';
+import { PvPLocked } from '../src/screens/match';
 import { Menu } from '../src/screens/menu';
 import { Screen } from '../src/shell/app-state';
 import { beforeRedraw } from '../src/shell/router';
@@ -165,5 +168,40 @@ describe('the menu entries', () => {
     await settle();
     expect(platform.audio.calls).toEqual(['play button']);
     expect(where(game)).not.toEqual(before);
+  });
+});
+
+describe('around a match', () => {
+  it('an opponent met before the nickname list arrived is named once it does', async () => {
+    const { game } = await startGame({ profile: storedProfile({ bns: 1000 }) });
+    setUpMatch(game);
+    expect(game.state.opponentName).toMatch(/^\S+ \.\.\.$/);
+    const flag = game.state.opponentName.split(' ')[0];
+    await vi.waitFor(() => expect(game.root.opponents).toBeDefined(), { timeout: 10_000 });
+    await settle();
+    const nickname = game.state.opponentName.slice(`${flag} `.length);
+    expect(game.root.opponents).toContain(nickname);
+  });
+
+  it.each([0, 1])('in locale %i the lock screen says how many hamsters are missing', async (locale) => {
+    const { game } = await startGame({ profile: storedProfile({ bns: 400, locale }) });
+    await loadAccount(game);
+    const { container } = render(<PvPLocked game={game} />);
+    expect(container.querySelector('.locked-text')?.textContent).toBe(
+      `${getLine(locale, Line.lockBefore)}600${getLine(locale, Line.lockAfter)}`,
+    );
+    fireEvent.click(container.querySelector('[data-testid="exit"]') as Element);
+    expect(game.platform).toMatchObject({ audio: { calls: ['play button'] } });
+    expect(game.state.screen).toBe(Screen.Loading);
+  });
+
+  it("the collect game's music button turns sound off and stores it", async () => {
+    const { game, platform } = await startGame({ profile: storedProfile() });
+    await loadAccount(game);
+    const { container } = render(<MusicButton game={game} />);
+    fireEvent.click(container.querySelector('button') as Element);
+    await settle();
+    expect([game.state.musicOn, platform.prefs.persisted.get('music')]).toEqual([false, 0]);
+    expect(platform.audio.calls).toEqual(['play button', 'stop']);
   });
 });
