@@ -117,11 +117,13 @@ describe('in a match, holding a carrot', () => {
 });
 
 describe('start-up', () => {
-  it('asks for full screen and follows the device going offline and back at once', async () => {
+  it('asks for full screen, loads the bubble picture, and follows the device going offline and back at once', async () => {
     const { game, platform, log } = await startGame({ profile: storedProfile() });
     initRoot(game);
     await settle();
     expect(log.filter((call) => call === 'fullscreen enter')).toHaveLength(1);
+    expect(log).toContain('decode assets/images/animal.png');
+    expect(game.state.animalImage).toBeDefined();
     // No redraw is wired here: only the device's own events can move the screen.
     platform.connectivity.setDevice(false);
     expect(game.state.screen).toBe(Screen.InternetError);
