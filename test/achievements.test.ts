@@ -30,6 +30,7 @@ describe('achievement offers', () => {
     [101, 0, true],
     [1000, 1, false],
     [1001, 1, true],
+    [10_000, 2, false],
     [10_001, 2, true],
     [20_000, 3, false],
     [20_000, 1, true],
