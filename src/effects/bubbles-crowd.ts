@@ -48,7 +48,14 @@ export interface Crowd {
     picture: Picture & CanvasImageSource,
     now: number,
   ): boolean;
+  /** The crowd is gone: nothing shows, and the canvases give their pixels back until the next. */
   clear(): void;
+}
+
+/** A full-screen backing store is megabytes; an empty canvas holds none. */
+function release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 /** Sizes a canvas's backing store; true when it changed (which also clears it). */
@@ -114,7 +121,11 @@ class StackedCrowd implements Crowd {
   }
 
   clear(): void {
-    for (const { painter } of this.painters) painter.clear();
+    for (const { canvas, painter } of this.painters) {
+      painter.clear();
+      release(canvas);
+    }
+    for (const { canvas } of this.painters.splice(1)) canvas.remove();
   }
 }
 
@@ -331,9 +342,9 @@ class WebGlCrowd implements Crowd {
   }
 
   clear(): void {
-    if (this.gl.isContextLost()) return;
-    this.gl.clear(this.gl.COLOR_BUFFER_BIT);
     this.count = 0;
+    // The next frame sizes the canvas and its viewport again.
+    release(this.canvas);
   }
 
   /** Writes the crossings that changed since the last frame, and only those. */
