@@ -225,8 +225,8 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   }
 
   /**
-   * Only the track on show stays decoded: one is some 12 MB of samples, and a track left behind
-   * stayed in memory for as long as the page lived. Coming back to it decodes it again.
+   * Only the track on show stays decoded: half a minute of samples is about 6 MB, and a track
+   * left behind stayed in memory for as long as the page lived. Coming back decodes it again.
    */
   function releaseTrack(path: string): void {
     const loading = tracks.get(path);
