@@ -63,6 +63,9 @@ function fakeHowler(calls: string[], failing: Set<string>) {
     volume() {
       return this;
     }
+    unload() {
+      calls.push(`unload ${this.name}`);
+    }
   }
   const module = { Howl, Howler: { ctx, autoSuspend: true } } as unknown as typeof howler;
   return { module, ctx, options };
@@ -296,9 +299,33 @@ describe('web audio: music', () => {
     const second = t.audio.openMusic('assets/sounds/pvp.mp3');
     await Promise.all([first, second]);
     await t.audio.openMusic('assets/sounds/menu.mp3');
-    expect(t.calls).toEqual(['stop pvp', 'play pvp', 'stop pvp', 'stop menu', 'play menu loop']);
+    expect(t.calls).toEqual([
+      'unload game',
+      'stop pvp',
+      'play pvp',
+      'stop pvp',
+      'unload pvp',
+      'stop menu',
+      'play menu loop',
+    ]);
     // Tracks without loop marks loop whole.
     expect(t.options.at(-2)).toMatchObject({ loop: true });
+  });
+
+  it('only the track on show stays decoded; the same track again is not loaded twice', async () => {
+    const t = setup();
+    await t.unlocked();
+    const loads = () => t.options.filter((o) => String(o.src).includes('menu')).length;
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    expect(loads()).toBe(1);
+    await t.audio.openMusic('assets/sounds/game.mp3');
+    await settle();
+    expect(t.calls).toContain('unload menu');
+    expect(t.calls).not.toContain('unload game');
+    await t.audio.openMusic('assets/sounds/menu.mp3');
+    expect(loads()).toBe(2);
+    expect(t.calls.slice(-3)).toEqual(['unload game', 'stop menu', 'play menu loop']);
   });
 
   it('a track that fails to load rejects, leaves the player silent and may be tried again', async () => {

@@ -244,8 +244,8 @@ describe('how the overlay draws', () => {
 
   it.each([
     // layers, device pixel ratio, on a GPU, scale
-    [1, 3, false, 2],
-    [400, 3, false, 2],
+    [1, 3, false, 1],
+    [400, 3, false, 1],
     [1000, 3, false, 1],
     [5000, 3, false, 0.5],
     [10_000, 3, false, 0.375],

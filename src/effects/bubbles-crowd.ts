@@ -22,8 +22,14 @@ import {
  * amount (what a phone's CPU blends well inside a frame) by drawing coarser as the crowd grows,
  * in a few steps so that the canvas is not resized every second. A GPU fills pixels for next to
  * nothing and stays at one device pixel per logical one.
+ *
+ * The 2D painter never goes past one device pixel per logical one: it paints where there is no
+ * GPU to speak of, and there each frame of a full-screen canvas is held several times over in
+ * the page's memory (the canvas, the copies on their way to the screen). At two that was some
+ * 30 MB for one crowd, at one it is a quarter of that.
  */
 const MAX_SCALE = 2;
+const CPU_MAX_SCALE = 1;
 const GPU_CROWD_SCALE = 1;
 export const CROWD_LAYERS = 500;
 export const FILL_BUDGET_PIXELS = 8_000_000;
@@ -31,7 +37,7 @@ const SCALE_STEPS = [2, 1.5, 1, 0.75, 0.5, 0.375, 0.25];
 
 /** The canvas scale for `layers` bubbles of `spriteArea` logical pixels each. */
 export function crowdScale(layers: number, spriteArea: number, pixelRatio: number, gpu: boolean): number {
-  const top = Math.min(pixelRatio, MAX_SCALE);
+  const top = Math.min(pixelRatio, gpu ? MAX_SCALE : CPU_MAX_SCALE);
   if (gpu) return layers > CROWD_LAYERS ? Math.min(top, GPU_CROWD_SCALE) : top;
   const fits = Math.sqrt(FILL_BUDGET_PIXELS / Math.max(1, layers * spriteArea));
   return Math.min(top, SCALE_STEPS.find((step) => step <= fits) ?? SCALE_STEPS[SCALE_STEPS.length - 1] ?? 1);
@@ -48,7 +54,14 @@ export interface Crowd {
     picture: Picture & CanvasImageSource,
     now: number,
   ): boolean;
+  /** The crowd is gone: nothing shows, and the canvases give their pixels back until the next. */
   clear(): void;
+}
+
+/** A full-screen backing store is megabytes; an empty canvas holds none. */
+function release(canvas: HTMLCanvasElement): void {
+  canvas.width = 0;
+  canvas.height = 0;
 }
 
 /** Sizes a canvas's backing store; true when it changed (which also clears it). */
@@ -114,7 +127,11 @@ class StackedCrowd implements Crowd {
   }
 
   clear(): void {
-    for (const { painter } of this.painters) painter.clear();
+    for (const { canvas, painter } of this.painters) {
+      painter.clear();
+      release(canvas);
+    }
+    for (const { canvas } of this.painters.splice(1)) canvas.remove();
   }
 }
 
@@ -331,9 +348,9 @@ class WebGlCrowd implements Crowd {
   }
 
   clear(): void {
-    if (this.gl.isContextLost()) return;
-    this.gl.clear(this.gl.COLOR_BUFFER_BIT);
     this.count = 0;
+    // The next frame sizes the canvas and its viewport again.
+    release(this.canvas);
   }
 
   /** Writes the crossings that changed since the last frame, and only those. */

@@ -224,6 +224,19 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     return loading;
   }
 
+  /**
+   * Only the track on show stays decoded: half a minute of samples is about 6 MB, and a track
+   * left behind stayed in memory for as long as the page lived. Coming back decodes it again.
+   */
+  function releaseTrack(path: string): void {
+    const loading = tracks.get(path);
+    tracks.delete(path);
+    loading?.then(
+      (left) => left.howl.unload(),
+      () => undefined,
+    );
+  }
+
   /** Plays now, or once the context runs, unless that would come too late for its cause. */
   function playWhenAudible(name: string, howl: Howl, calledAt: number): void {
     const fresh = () => now() - calledAt <= LATE_EFFECT_MS;
@@ -275,6 +288,7 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     async openMusic(path) {
       const serial = ++music.serial;
       music.track?.howl.stop();
+      if (music.path !== undefined && music.path !== path) releaseTrack(music.path);
       music.path = path;
       music.track = undefined;
       music.wanted = 'playing';
@@ -282,7 +296,10 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
       const loaded = await track(path);
       watchContext();
       // Another open, a pause or a stop came while this one loaded.
-      if (serial !== music.serial) return;
+      if (serial !== music.serial) {
+        if (music.path !== path) releaseTrack(path);
+        return;
+      }
       loaded.howl.volume(MUSIC_VOLUME);
       music.track = loaded;
       if (music.wanted === 'playing') startMusic();
