@@ -6,11 +6,12 @@ import { getStatusApp } from './ads/switch';
 import { loadSounds, openTrack } from './audio/sounds';
 import { TRACK_LOOPS } from './audio/track-loops';
 import { readConfig } from './config';
-import { createWebPlatform, firstContentfulPaint } from './platform/web';
+import { createWebPlatform, firstContentfulPaint, warmPictures } from './platform/web';
 import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
+import { bestiaryPictures } from './screens/bestiary';
 import { createGame } from './shell/root';
 import { initRoot } from './shell/start';
 import { registerServiceWorker } from './sw-register';
@@ -47,6 +48,7 @@ async function main(): Promise<void> {
   mountApp(game, host, platform.houseAd);
   loadSounds(game);
   void firstContentfulPaint().then(firstScreenShown);
+  void firstScreen.then(() => runWhenIdle(() => void warmPictures(bestiaryPictures())));
 }
 
 void main();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FrameSource, MeterDrawing, MeterLoop, type ToMeter } from '../src/effects/fps-meter';
 import { barColour, cssColour } from '../src/effects/fps-model';
-import { FpsPainter } from '../src/effects/fps-widget';
+import { FpsPainter, WORKER_ANSWER_MS } from '../src/effects/fps-widget';
 import { Screen } from '../src/shell/app-state';
 import type { Game } from '../src/shell/root';
 
@@ -176,6 +176,7 @@ describe('the meter on the page', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     vi.unstubAllGlobals();
     delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
   });
@@ -208,11 +209,15 @@ describe('the meter on the page', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 
-  it('shows the box and the worker reading while a game is on show', () => {
+  it('shows the box and the worker reading while a game is on show, and keeps a worker that answered', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { box, label, game, painter: meter } = painter(Screen.Game);
     game.state.inGame = true;
     meter.wake();
     expect(box.hidden).toBe(false);
+    FakeWorker.made[0]?.answer({ kind: 'ready' });
+    vi.advanceTimersByTime(10 * WORKER_ANSWER_MS);
+    expect(FakeWorker.made[0]?.terminated).toBe(false);
     FakeWorker.made[0]?.answer({ kind: 'reading', text: 'FPS: 63' });
     expect(label.textContent).toBe('FPS: 63');
   });
@@ -230,10 +235,14 @@ describe('the meter on the page', () => {
   it.each([
     ['cannot draw there', (worker: FakeWorker) => worker.answer({ kind: 'unsupported' })],
     ['fails to load', (worker: FakeWorker) => worker.onerror?.(new Event('error'))],
+    ['never answers', () => vi.advanceTimersByTime(WORKER_ANSWER_MS)],
   ])('runs the loop itself on a fresh canvas when the worker %s', (_name, fail) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { box, label, canvas, game, painter: meter } = painter(Screen.Game, true);
     const worker = FakeWorker.made[0];
     if (worker === undefined) throw new Error('no worker');
+    vi.advanceTimersByTime(WORKER_ANSWER_MS - 1);
+    expect(worker.terminated).toBe(false);
     fail(worker);
     expect(worker.terminated).toBe(true);
     const fresh = box.querySelector('canvas');

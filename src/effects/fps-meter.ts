@@ -45,7 +45,7 @@ export type ToMeter =
   | { kind: 'slow'; durationMs: number };
 
 /** Messages from the meter's worker to the page. */
-export type FromMeter = { kind: 'reading'; text: string } | { kind: 'unsupported' };
+export type FromMeter = { kind: 'ready' } | { kind: 'reading'; text: string } | { kind: 'unsupported' };
 
 /** Draws the meter: the rate of the last frame and a bar for each recent interval. */
 export class MeterDrawing {

@@ -24,12 +24,18 @@ import { meterMeasures } from './fps-model';
 
 /** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
 const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];
+/**
+ * A worker answers its start at once; one that has not within this long (a script that never
+ * runs, an empty module served in its place) is given up for the page's own loop.
+ */
+export const WORKER_ANSWER_MS = 1000;
 
 export class FpsPainter {
   private worker: Worker | undefined;
   private local: MeterLoop | undefined;
   private slowFrames: PerformanceObserver | undefined;
   private sent: MeterSettings | undefined;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly box: HTMLElement,
@@ -61,6 +67,7 @@ export class FpsPainter {
   };
 
   dispose(): void {
+    this.answered();
     this.watchSlowFrames(false);
     this.worker?.terminate();
     this.worker = undefined;
@@ -74,8 +81,9 @@ export class FpsPainter {
         const worker = new Worker(new URL('./fps-worker.ts', import.meta.url), { type: 'module' });
         const offscreen = canvas.transferControlToOffscreen();
         worker.onmessage = ({ data }: MessageEvent<FromMeter>) => {
+          this.answered();
           if (data.kind === 'reading') this.label.textContent = data.text;
-          else this.fallBack();
+          else if (data.kind === 'unsupported') this.fallBack();
         };
         worker.onerror = (event) => {
           // A worker that cannot load (offline with a stale cache) is no reason to go without.
@@ -84,6 +92,7 @@ export class FpsPainter {
         };
         worker.postMessage({ kind: 'start', canvas: offscreen } satisfies ToMeter, [offscreen]);
         this.worker = worker;
+        this.answerTimer = setTimeout(() => this.fallBack(), WORKER_ANSWER_MS);
         return;
       } catch {
         // Fall through to the page's own loop.
@@ -94,6 +103,7 @@ export class FpsPainter {
 
   /** The worker cannot draw here after all: a fresh canvas, since the old one was handed over. */
   private fallBack(): void {
+    this.answered();
     this.watchSlowFrames(false);
     this.worker?.terminate();
     this.worker = undefined;
@@ -104,6 +114,11 @@ export class FpsPainter {
     this.canvas = fresh;
     this.startLocal();
     if (this.sent !== undefined) this.local?.set(this.sent);
+  }
+
+  private answered(): void {
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
   }
 
   private startLocal(): void {

@@ -30,6 +30,7 @@ scope.onmessage = ({ data }) => {
     loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, drawing, (text) =>
       scope.postMessage({ kind: 'reading', text }),
     );
+    scope.postMessage({ kind: 'ready' });
   } else if (data.kind === 'set') {
     loop?.set(data);
   } else {

@@ -26,11 +26,17 @@ function Cell({
   return (
     <li class={`bestiary-cell${found ? ' found' : ''}`}>
       {image !== undefined && (
-        <img class="bestiary-pic" src={image} alt="" width={96} height={96} loading="lazy" />
+        // Warmed at idle after start-up (see `bestiaryPictures`): shown in the screen's first frame.
+        <img class="bestiary-pic" src={image} alt="" width={96} height={96} decoding="sync" />
       )}
       <span lang={/[a-z]/i.test(caption) ? lang : undefined}>{caption}</span>
     </li>
   );
+}
+
+/** Every picture the screen can show, for start-up to load and decode ahead of it. */
+export function bestiaryPictures(): string[] {
+  return [ORDINARY_IMAGE, HIDDEN_CARD, ...BESTIARY_CELLS.map(({ code }) => characterPath(code))];
 }
 
 export function Bestiary({ game }: ScreenProps) {

@@ -85,6 +85,25 @@ export function createWebPlatform(
 
 const keptPictures = new Set<HTMLImageElement>();
 
+/**
+ * Loads and decodes pictures a later screen shows, one after another so that they never crowd
+ * out anything the player waits for, and keeps them alive: that screen then finds them decoded
+ * in the page's image cache and shows them in its first frame. A failure leaves the screen to
+ * load that one itself.
+ */
+export async function warmPictures(paths: readonly string[]): Promise<void> {
+  for (const path of paths) {
+    const image = new Image();
+    image.src = path;
+    try {
+      await image.decode();
+      keptPictures.add(image);
+    } catch {
+      // The screen's own element tries again.
+    }
+  }
+}
+
 /** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
 export function webHttp(baseUrl: () => string, first: Promise<void> = Promise.resolve()): Http {
   return {
