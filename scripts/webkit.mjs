@@ -38,10 +38,12 @@ export async function freePort(from, to) {
 /** Starts Xvfb on a display of its own choosing; resolves to the display and a stop function. */
 export function startXvfb(xvfb) {
   return new Promise((done, fail) => {
-    const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-      detached: true,
-    });
+    const child = track(
+      spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'], {
+        stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+        detached: true,
+      }),
+    );
     let text = '';
     child.stdio[3].on('data', (chunk) => {
       text += chunk;
@@ -54,11 +56,13 @@ export function startXvfb(xvfb) {
 
 /** Starts the driver on `port` for `display`; resolves once it answers. */
 export async function startDriver(driver, port, display) {
-  const child = spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, DISPLAY: display, GDK_SCALE: '2', GDK_BACKEND: 'x11' },
-  });
+  const child = track(
+    spawn(driver, [`--port=${port}`, '--host=127.0.0.1'], {
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, DISPLAY: display, GDK_SCALE: '2', GDK_BACKEND: 'x11' },
+    }),
+  );
   const end = Date.now() + 15_000;
   for (;;) {
     try {
@@ -85,10 +89,36 @@ export function capabilities(browser, features = []) {
   };
 }
 
-/** The driver's version line, for `npm run browsers`. */
-export async function webkitVersion(driver) {
+/** The engine's version as the browser names it ("WebKitGTK 2.50.6"), run on its own display. */
+export async function webkitVersion(found) {
   const { execFileSync } = await import('node:child_process');
-  return execFileSync(driver, ['--version'], { encoding: 'utf8', timeout: 30_000 }).trim();
+  const xvfb = await startXvfb(found.xvfb);
+  try {
+    return execFileSync(found.browser, ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 30_000,
+      env: { ...process.env, DISPLAY: xvfb.display },
+    }).trim();
+  } finally {
+    xvfb.stop();
+  }
+}
+
+// Children are started in groups of their own, so a run that ends without stopping them (an
+// uncaught error, Ctrl-C) must not leave a display or a driver behind.
+const running = new Set();
+process.once('exit', () => {
+  for (const child of running) stop(child);
+});
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => process.exit(130));
+}
+
+function track(child) {
+  running.add(child);
+  child.once('exit', () => running.delete(child));
+  return child;
 }
 
 function stop(child) {

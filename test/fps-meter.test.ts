@@ -152,6 +152,7 @@ class FakeWorker {
 describe('the meter on the page', () => {
   let frames: Frames;
   let observed: ((list: { getEntries(): { duration: number }[] }) => void) | undefined;
+  let painted: ReturnType<typeof recordingContext>;
 
   beforeEach(() => {
     FakeWorker.made = [];
@@ -170,15 +171,16 @@ describe('the meter on the page', () => {
       }
     };
     vi.stubGlobal('PerformanceObserver', Observer);
-    HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
-      return { handedOverFrom: this } as unknown as OffscreenCanvas;
-    };
+    painted = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      painted.context as unknown as CanvasRenderingContext2D,
+    );
   });
 
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
-    delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
   });
 
   function painter(screen: number, inGame = false) {
@@ -192,8 +194,8 @@ describe('the meter on the page', () => {
     return { box, label, canvas, game, painter: new FpsPainter(box, label, canvas, game) };
   }
 
-  it('starts no worker before it first measures, then hands its canvas over', () => {
-    const { game, canvas, painter: meter } = painter(Screen.Menu);
+  it('starts no worker before it first measures, then has it measure while the canvas stays here', () => {
+    const { game, painter: meter } = painter(Screen.Menu);
     meter.wake();
     expect(FakeWorker.made).toEqual([]);
 
@@ -201,12 +203,22 @@ describe('the meter on the page', () => {
     meter.wake();
     const [worker] = FakeWorker.made;
     expect(worker?.sent.map((message) => message.kind)).toEqual(['start', 'set']);
-    expect(worker?.transferred).toEqual([{ handedOverFrom: canvas }]);
+    // Nothing that draws is handed over: a worker's canvas frames crash WebKit's page.
+    expect(worker?.transferred).toEqual([]);
     expect(worker?.sent[1]).toMatchObject({ measure: true, show: false });
     // A redraw that changes nothing sends nothing.
     meter.wake();
     expect(worker?.sent).toHaveLength(2);
     expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  it('paints each picture the worker sends on its own canvas, once', () => {
+    const { canvas } = painter(Screen.Game, true);
+    const picture = { scale: 2, text: 'FPS: 59', bars: [[3, 0xff4caf50] as const] };
+    FakeWorker.made[0]?.answer({ kind: 'picture', picture });
+    FakeWorker.made[0]?.answer({ kind: 'picture', picture });
+    expect(painted.calls).toEqual(['clear', 'text FPS: 59', 'rect 0,45,8,131 rgb(76 175 80 / 1)']);
+    expect([canvas.width, canvas.height]).toEqual([310, 176]);
   });
 
   it('shows the box and the worker reading while a game is on show, and keeps a worker that answered', () => {
@@ -236,7 +248,7 @@ describe('the meter on the page', () => {
     ['cannot draw there', (worker: FakeWorker) => worker.answer({ kind: 'unsupported' })],
     ['fails to load', (worker: FakeWorker) => worker.onerror?.(new Event('error'))],
     ['never answers', () => vi.advanceTimersByTime(WORKER_ANSWER_MS)],
-  ])('runs the loop itself on a fresh canvas when the worker %s', (_name, fail) => {
+  ])('runs the loop itself on its canvas when the worker %s', (_name, fail) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { box, label, canvas, game, painter: meter } = painter(Screen.Game, true);
     const worker = FakeWorker.made[0];
@@ -245,12 +257,12 @@ describe('the meter on the page', () => {
     expect(worker.terminated).toBe(false);
     fail(worker);
     expect(worker.terminated).toBe(true);
-    const fresh = box.querySelector('canvas');
-    expect(fresh).not.toBe(canvas);
-    expect(fresh?.style.width).toBe('155px');
+    expect(box.querySelector('canvas')).toBe(canvas);
+    expect(canvas.style.width).toBe('155px');
     // The settings already sent carry over: it measures and shows at once.
     frames.draw(0, 16);
     expect(label.textContent).toBe('FPS: 63');
+    expect(painted.calls).toContain('text FPS: 63');
     game.state.inGame = false;
     game.state.screen = Screen.Menu;
     meter.wake();

@@ -3,10 +3,12 @@
  * and on the screens that lead to one, so the graph has a history when a game comes up; on
  * every other screen its loop stops and the page draws nothing between redraws.
  *
- * Where the browser lets a worker draw on a canvas, the loop runs in that worker
- * (./fps-worker.ts), started the first time the meter measures: asking the page's own thread
- * for every frame would keep it busy all game long. Frames of the page's thread that run long
- * are passed on to the worker, so the meter still shows them. Elsewhere the page runs the loop.
+ * Where there is a worker with frame callbacks, the loop runs in that worker (./fps-worker.ts),
+ * started the first time the meter measures: asking the page's own thread for every frame would
+ * keep it busy all game long. The worker sends a picture only when what the meter shows changed,
+ * and the page paints it on its own canvas. Frames of the page's thread that run long are passed
+ * on to the worker, so the meter still shows them. Elsewhere, and when the worker fails or stays
+ * silent, the page runs the loop.
  */
 
 import { Component } from 'preact';
@@ -33,6 +35,7 @@ export const WORKER_ANSWER_MS = 1000;
 export class FpsPainter {
   private worker: Worker | undefined;
   private local: MeterLoop | undefined;
+  private drawing: MeterDrawing | undefined;
   private slowFrames: PerformanceObserver | undefined;
   private sent: MeterSettings | undefined;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -40,7 +43,7 @@ export class FpsPainter {
   constructor(
     private readonly box: HTMLElement,
     private readonly label: HTMLElement,
-    private canvas: HTMLCanvasElement,
+    private readonly canvas: HTMLCanvasElement,
     private readonly game: Game,
   ) {
     this.size(canvas);
@@ -75,14 +78,14 @@ export class FpsPainter {
   }
 
   private start(): void {
-    const canvas = this.canvas;
-    if (typeof Worker === 'function' && typeof canvas.transferControlToOffscreen === 'function') {
+    this.drawing = this.newDrawing();
+    if (typeof Worker === 'function') {
       try {
         const worker = new Worker(new URL('./fps-worker.ts', import.meta.url), { type: 'module' });
-        const offscreen = canvas.transferControlToOffscreen();
         worker.onmessage = ({ data }: MessageEvent<FromMeter>) => {
           this.answered();
-          if (data.kind === 'reading') this.label.textContent = data.text;
+          if (data.kind === 'picture') this.drawing?.paint(data.picture);
+          else if (data.kind === 'reading') this.label.textContent = data.text;
           else if (data.kind === 'unsupported') this.fallBack();
         };
         worker.onerror = (event) => {
@@ -90,7 +93,7 @@ export class FpsPainter {
           event.preventDefault();
           this.fallBack();
         };
-        worker.postMessage({ kind: 'start', canvas: offscreen } satisfies ToMeter, [offscreen]);
+        worker.postMessage({ kind: 'start' } satisfies ToMeter);
         this.worker = worker;
         this.answerTimer = setTimeout(() => this.fallBack(), WORKER_ANSWER_MS);
         return;
@@ -101,19 +104,15 @@ export class FpsPainter {
     this.startLocal();
   }
 
-  /** The worker cannot draw here after all: a fresh canvas, since the old one was handed over. */
+  /** The worker cannot run the loop here after all: the page takes it over. */
   private fallBack(): void {
     this.answered();
     this.watchSlowFrames(false);
     this.worker?.terminate();
     this.worker = undefined;
-    const fresh = document.createElement('canvas');
-    fresh.className = this.canvas.className;
-    this.size(fresh);
-    this.canvas.replaceWith(fresh);
-    this.canvas = fresh;
-    this.startLocal();
-    if (this.sent !== undefined) this.local?.set(this.sent);
+    if (this.local !== undefined) return;
+    const local = this.startLocal();
+    if (this.sent !== undefined) local.set(this.sent);
   }
 
   private answered(): void {
@@ -121,17 +120,20 @@ export class FpsPainter {
     this.answerTimer = undefined;
   }
 
-  private startLocal(): void {
-    const context = this.canvas.getContext('2d');
-    const drawing =
-      context === null ? undefined : new MeterDrawing(this.canvas, context, '"Play", sans-serif');
+  private startLocal(): MeterLoop {
     this.local = new MeterLoop(
       { request: (callback) => requestAnimationFrame(callback), cancel: (id) => cancelAnimationFrame(id) },
-      drawing,
+      this.drawing,
       (text) => {
         this.label.textContent = text;
       },
     );
+    return this.local;
+  }
+
+  private newDrawing(): MeterDrawing | undefined {
+    const context = this.canvas.getContext('2d');
+    return context === null ? undefined : new MeterDrawing(this.canvas, context, '"Play", sans-serif');
   }
 
   private post(message: ToMeter & { kind: 'set' }): void {

@@ -1,10 +1,11 @@
 /**
- * The frame meter off the page's thread. A worker's frame callbacks follow the frames the
- * compositor draws, and its canvas goes to the screen without the page's thread, so while a
- * game idles the page itself does nothing from one heartbeat to the next.
+ * The frame meter's loop off the page's thread. A worker's frame callbacks follow the frames the
+ * compositor draws, so the page is not asked for a frame every frame; the worker sends the page
+ * a picture to paint only when what the meter shows has changed. No canvas is drawn here: frames
+ * of a worker's canvas handed to the page crash WebKit's page (test/webkit/notes/).
  */
 
-import { type FromMeter, MeterDrawing, MeterLoop, type ToMeter } from './fps-meter';
+import { type FromMeter, MeterLoop, type MeterPainter, meterPicture, pictureKey, type ToMeter } from './fps-meter';
 
 interface MeterScope {
   onmessage: ((event: MessageEvent<ToMeter>) => void) | null;
@@ -16,19 +17,29 @@ interface MeterScope {
 const scope = self as unknown as MeterScope;
 let loop: MeterLoop | undefined;
 
+/** Sends each new picture, and none that looks like the last. */
+class PostedPictures implements MeterPainter {
+  private sent = '';
+  draw(...[state, scale]: Parameters<MeterPainter['draw']>): void {
+    const picture = meterPicture(state, scale);
+    const key = pictureKey(picture);
+    if (key === this.sent) return;
+    this.sent = key;
+    scope.postMessage({ kind: 'picture', picture });
+  }
+}
+
 scope.onmessage = ({ data }) => {
   if (data.kind === 'start') {
-    const context = data.canvas.getContext('2d');
     const request = scope.requestAnimationFrame?.bind(scope);
-    if (context === null || request === undefined) {
+    if (request === undefined) {
       scope.postMessage({ kind: 'unsupported' });
       return;
     }
-    // A worker sees none of the page's fonts; a debug reading is not worth a font load of its
-    // own, so it is drawn in the system's face.
-    const drawing = new MeterDrawing(data.canvas, context, 'sans-serif');
-    loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, drawing, (text) =>
-      scope.postMessage({ kind: 'reading', text }),
+    loop = new MeterLoop(
+      { request, cancel: (id) => scope.cancelAnimationFrame(id) },
+      new PostedPictures(),
+      (text) => scope.postMessage({ kind: 'reading', text }),
     );
     scope.postMessage({ kind: 'ready' });
   } else if (data.kind === 'set') {

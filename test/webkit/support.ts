@@ -53,6 +53,15 @@ function watchProblems(): void {
   window.addEventListener('unhandledrejection', (event) =>
     problems.push(`unhandled rejection: ${text(event.reason)}`),
   );
+  const logs: string[] = [];
+  (window as unknown as { __logs: string[] }).__logs = logs;
+  for (const level of ['log', 'info'] as const) {
+    const original = console[level].bind(console);
+    console[level] = (...args: unknown[]) => {
+      logs.push(args.map(text).join(' '));
+      original(...args);
+    };
+  }
   for (const level of ['error', 'warn'] as const) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
@@ -75,7 +84,11 @@ function builtFiles() {
   return { page, worker };
 }
 
-function serve(answers: Map<string, Answer>, init: () => string): Promise<Server> {
+function serve(
+  answers: Map<string, Answer>,
+  offline: { on: boolean },
+  init: () => string,
+): Promise<Server> {
   const { page, worker } = builtFiles();
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname)).replace(
@@ -83,7 +96,7 @@ function serve(answers: Map<string, Answer>, init: () => string): Promise<Server
       '',
     );
     const name = path === '' ? 'index.html' : path;
-    const answer = answers.get(name);
+    const answer = offline.on && name !== INIT_PATH ? 'drop' : answers.get(name);
     if (answer === 'drop') {
       request.socket.destroy();
       return;
@@ -131,6 +144,8 @@ export interface WebKit {
   collect(): Promise<void>;
   /** A fresh session started with these WebKit features switched (`-Name`). */
   restartWith(features: string[]): Promise<void>;
+  /** Drops every connection to the server while on (the driver has no network emulation). */
+  setOffline(on: boolean): void;
 }
 
 /** Registers the hooks of a WebKit test file and hands out what each test uses. */
@@ -142,6 +157,7 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
   let driverUrl = '';
   let driver: WebDriver | undefined;
   const answers = new Map<string, Answer>();
+  const offline = { on: false };
   const problems: string[] = [];
   const init = () =>
     [watchProblems, installClock, ...(options.init ? [options.init] : [])]
@@ -173,7 +189,7 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
 
   beforeAll(async () => {
     if (!found) throw new Error('no WebKitWebDriver here; run this suite through `npm run test:webkit`');
-    server = await serve(answers, init);
+    server = await serve(answers, offline, init);
     const xvfb = await startXvfb(found.xvfb);
     stopXvfb = xvfb.stop;
     const from = Number(process.env.WEBKIT_DRIVER_PORT ?? PORT + 1);
@@ -190,6 +206,7 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
   beforeEach(async () => {
     problems.length = 0;
     answers.clear();
+    offline.on = false;
     await start();
   });
   afterEach(async () => {
@@ -207,6 +224,9 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
     answer: (path, answer) => answers.set(path, answer),
     problems,
     collect,
+    setOffline: (on) => {
+      offline.on = on;
+    },
     restartWith: async (features) => {
       await driver?.quit().catch(() => undefined);
       await start(features);
@@ -337,4 +357,14 @@ export async function open(webkit: WebKit, screen: string, records?: Profile): P
 export async function reload(webkit: WebKit): Promise<void> {
   await webkit.collect();
   await webkit.driver.navigate().refresh();
+}
+
+/** What the current page has written with console.log or console.info so far. */
+export function logs(driver: WebDriver): Promise<string[]> {
+  return driver.executeScript('return window.__logs || []') as Promise<string[]>;
+}
+
+/** Whether an element matching `selector` is there. */
+export async function present(driver: WebDriver, selector: string): Promise<boolean> {
+  return (await driver.findElements(By.css(selector))).length > 0;
 }
