@@ -10,7 +10,7 @@ import { capabilities, findWebKit, freePort, startDriver, startXvfb } from './we
 
 const SECONDS_ON_GAME = 4;
 
-async function seed(driver, origin, records) {
+async function seed(driver, origin) {
   await driver.get(`${origin}probe.txt`);
   await driver.executeAsyncScript(
     (entries, done) => {
@@ -48,7 +48,8 @@ async function session(webkit, driverUrl, origin, features) {
       await new Promise((resolve) => setTimeout(resolve, 300));
     }
     const state = await driver.executeScript(
-      () => `${document.querySelector('[data-screen]')?.getAttribute('data-view')}|${document.querySelector('[data-testid="fps"]')?.textContent}`,
+      () =>
+        `${document.querySelector('[data-screen]')?.getAttribute('data-view')}|${document.querySelector('[data-testid="fps"]')?.textContent}`,
     );
     if (!String(state).startsWith('Game|')) return { crashed: true, how: `page shows ${state}` };
     return { crashed: false, how: String(state) };
@@ -69,7 +70,10 @@ export async function webkitCrashBench({ sessions = 100, features = [], dist, po
   const server = await serveDir(dist, 'index.html', port ?? 0);
   const origin = `http://127.0.0.1:${server.address().port}/`;
   const xvfb = await startXvfb(webkit.xvfb);
-  const driverPort = await freePort(Number(process.env.WEBKIT_PORT ?? 4450), Number(process.env.WEBKIT_PORT ?? 4450) + 9);
+  const driverPort = await freePort(
+    Number(process.env.WEBKIT_PORT ?? 4450),
+    Number(process.env.WEBKIT_PORT ?? 4450) + 9,
+  );
   const driver = await startDriver(webkit.driver, driverPort, xvfb.display);
   let crashes = 0;
   const started = Date.now();

@@ -6,7 +6,9 @@ import { findWebKit } from './webkit.mjs';
 
 const webkit = findWebKit();
 if (!webkit) {
-  console.log('WebKit suite skipped: no WebKitWebDriver, MiniBrowser or Xvfb found (install webkit2gtk-driver and xvfb).');
+  console.log(
+    'WebKit suite skipped: no WebKitWebDriver, MiniBrowser or Xvfb found (install webkit2gtk-driver and xvfb).',
+  );
   process.exit(0);
 }
 console.log(`WebKit suite on ${webkit.browser}`);

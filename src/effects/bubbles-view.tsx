@@ -20,9 +20,9 @@ import type { Crowd } from './bubbles-crowd';
 import {
   BUBBLE_WIDTH,
   type BubbleFloatingAnimation,
-  CrowdPainterTrial,
   BubbleOverlay,
   type Crossing,
+  CrowdPainterTrial,
   type OverlayMode,
   overlayMode,
   type Size,

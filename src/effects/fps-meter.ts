@@ -40,9 +40,7 @@ export interface MeterSettings {
 
 /** Messages from the page to the meter's worker. */
 export type ToMeter =
-  | { kind: 'start' }
-  | ({ kind: 'set' } & MeterSettings)
-  | { kind: 'slow'; durationMs: number };
+  { kind: 'start' } | ({ kind: 'set' } & MeterSettings) | { kind: 'slow'; durationMs: number };
 
 /** Messages from the meter's worker to the page. */
 export type FromMeter =

@@ -5,7 +5,14 @@
  * of a worker's canvas handed to the page crash WebKit's page (test/webkit/notes/).
  */
 
-import { type FromMeter, MeterLoop, type MeterPainter, meterPicture, pictureKey, type ToMeter } from './fps-meter';
+import {
+  type FromMeter,
+  MeterLoop,
+  type MeterPainter,
+  meterPicture,
+  pictureKey,
+  type ToMeter,
+} from './fps-meter';
 
 interface MeterScope {
   onmessage: ((event: MessageEvent<ToMeter>) => void) | null;

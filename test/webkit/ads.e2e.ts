@@ -67,7 +67,9 @@ describe('ads switch in WebKit', () => {
     await runFor(driver, 3000);
     expect(await adOnShow(driver)).toBe(false);
     await webkit.collect();
-    expect(webkit.problems.splice(0)).toEqual([expect.stringMatching(/^console error: Ads switch unreachable/)]);
+    expect(webkit.problems.splice(0)).toEqual([
+      expect.stringMatching(/^console error: Ads switch unreachable/),
+    ]);
   });
 
   test('"true" shows the house ad on a loading screen; it closes after its delay with a tap', async () => {

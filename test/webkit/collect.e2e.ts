@@ -1,6 +1,17 @@
 import type { WebDriver } from 'selenium-webdriver';
 import { describe, expect, test } from 'vitest';
-import { open, profile, readProfile, reload, runFor, tap, text, until, untilView, useWebKit } from './support';
+import {
+  open,
+  profile,
+  readProfile,
+  reload,
+  runFor,
+  tap,
+  text,
+  until,
+  untilView,
+  useWebKit,
+} from './support';
 
 // Every roll lands on the ordinary character, so each tap pays exactly one hamster.
 const webkit = useWebKit({

@@ -79,16 +79,15 @@ const sha = (body: Buffer | string) => createHash('sha256').update(body).digest(
 /** index.html with the test's script first, and sw.js told the hash of that page. */
 function builtFiles() {
   const original = readFileSync(join(DIST, 'index.html'), 'utf8');
-  const page = original.replace(/<meta charset[^>]*>/, (meta) => `${meta}<script src="${INIT_PATH}"></script>`);
+  const page = original.replace(
+    /<meta charset[^>]*>/,
+    (meta) => `${meta}<script src="${INIT_PATH}"></script>`,
+  );
   const worker = readFileSync(join(DIST, 'sw.js'), 'utf8').replace(sha(original), sha(page));
   return { page, worker };
 }
 
-function serve(
-  answers: Map<string, Answer>,
-  offline: { on: boolean },
-  init: () => string,
-): Promise<Server> {
+function serve(answers: Map<string, Answer>, offline: { on: boolean }, init: () => string): Promise<Server> {
   const { page, worker } = builtFiles();
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url ?? '/', ORIGIN).pathname)).replace(
@@ -152,8 +151,8 @@ export interface WebKit {
 export function useWebKit(options: { init?: () => void } = {}): WebKit {
   const found = findWebKit();
   let server: Server;
-  let stopDriver = () => undefined as void;
-  let stopXvfb = () => undefined as void;
+  let stopDriver: () => void = () => undefined;
+  let stopXvfb: () => void = () => undefined;
   let driverUrl = '';
   let driver: WebDriver | undefined;
   const answers = new Map<string, Answer>();
@@ -178,9 +177,7 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
   const collect = async () => {
     if (!driver) return;
     try {
-      const seen = (await driver.executeScript(
-        'return (window.__problems || []).splice(0)',
-      )) as string[];
+      const seen = (await driver.executeScript('return (window.__problems || []).splice(0)')) as string[];
       problems.push(...seen);
     } catch (error) {
       problems.push(`page unreadable: ${error instanceof Error ? error.message.split('\n')[0] : error}`);

@@ -1,8 +1,0 @@
-onmessage = ({ data: canvas }) => {
-  const context = canvas.getContext('2d');
-  const frame = () => {
-    context.fillRect(0, 0, 10, 10);
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-};
