@@ -222,12 +222,15 @@ describe('web audio: effects', () => {
     expect(t.libraryLoads()).toBe(1);
   });
 
-  it('a gesture before the idle time starts the loads at once', async () => {
+  it('a first tap before the idle time starts the loads and the library at once, and is heard', async () => {
     const t = setup({ idleLater: true });
     const loading = t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
     t.page.tap();
+    t.audio.playEffect('button');
     await loading;
+    await settle();
     expect(t.fetched).toEqual(['assets/sounds/btn.mp3']);
+    expect([t.libraryLoads(), t.ctx.state, t.calls]).toEqual([1, 'running', ['play btn']]);
   });
 
   it('the tap that unlocks audio is heard once its sound is in; an effect from before any tap is not kept', async () => {

@@ -135,6 +135,12 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     void module().catch(() => undefined);
   });
 
+  let contextMade: () => void = () => undefined;
+  /** Settles once the first gesture has made the context. */
+  const contextReady = new Promise<void>((resolve) => {
+    contextMade = resolve;
+  });
+
   /** Made inside the first gesture, which lets it start; shared with the music. */
   function makeContext(): void {
     if (howler === undefined) {
@@ -151,6 +157,7 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     // Howler makes its context and master gain on first use of its volume.
     if (howler.Howler.ctx == null) howler.Howler.volume();
     watchContext();
+    contextMade();
   }
 
   const context = (): AudioContext | undefined => howler?.Howler.ctx ?? undefined;
@@ -281,8 +288,13 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
       if (fresh()) startEffect(name, buffer, calledAt);
       return;
     }
+    if (page.hidden) return;
+    if (context() === undefined) {
+      // The first tap came before the library: its context follows it.
+      if (gestureSeen) void contextReady.then(() => playWhenAudible(name, buffer, calledAt));
+      return;
+    }
     // The first tap both unlocks audio and asks for its sound, and an idle context is asleep.
-    if (page.hidden || context() === undefined) return;
     void resume().then((running) => {
       if (running && !page.hidden && fresh()) startEffect(name, buffer, calledAt);
     });
