@@ -8,6 +8,7 @@ import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
 import { pwaBench } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
+import { webkitCrashBench } from './bench-webkit.mjs';
 import { findChrome } from './find-chrome.mjs';
 import { serveDir } from './static-server.mjs';
 
@@ -306,6 +307,8 @@ async function main() {
     server.close();
   }
   await pwaBench({ dist: DIST, line });
+  console.log('\nWebKitGTK page crashes over game-screen sessions (fresh MiniBrowser each)');
+  await webkitCrashBench({ sessions: Number(process.env.BENCH_WEBKIT_SESSIONS ?? 100), dist: DIST });
 }
 
 await main();

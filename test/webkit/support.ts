@@ -74,6 +74,12 @@ function watchProblems(): void {
   });
 }
 
+/** The browser's own frame callbacks, for tests that must see a real frame (the clock fakes them). */
+function keepRealFrames(): void {
+  (window as unknown as { realFrame: typeof requestAnimationFrame }).realFrame =
+    window.requestAnimationFrame.bind(window);
+}
+
 const sha = (body: Buffer | string) => createHash('sha256').update(body).digest('hex').slice(0, 32);
 
 /** index.html with the test's script first, and sw.js told the hash of that page. */
@@ -159,7 +165,7 @@ export function useWebKit(options: { init?: () => void } = {}): WebKit {
   const offline = { on: false };
   const problems: string[] = [];
   const init = () =>
-    [watchProblems, installClock, ...(options.init ? [options.init] : [])]
+    [watchProblems, keepRealFrames, installClock, ...(options.init ? [options.init] : [])]
       .map((step) => `(${step.toString()})();`)
       .join('\n');
 
