@@ -6,12 +6,12 @@ import { getStatusApp } from './ads/switch';
 import { loadSounds, openTrack } from './audio/sounds';
 import { TRACK_LOOPS } from './audio/track-loops';
 import { readConfig } from './config';
-import { createWebPlatform, firstContentfulPaint, warmPictures } from './platform/web';
+import { createWebPlatform, firstContentfulPaint } from './platform/web';
 import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
-import { bestiaryPictures } from './screens/bestiary';
+import { decodeBestiaryPictures } from './screens/bestiary';
 import { createGame } from './shell/root';
 import { initRoot } from './shell/start';
 import { registerServiceWorker } from './sw-register';
@@ -48,7 +48,8 @@ async function main(): Promise<void> {
   mountApp(game, host, platform.houseAd);
   loadSounds(game);
   void firstContentfulPaint().then(firstScreenShown);
-  void firstScreen.then(() => runWhenIdle(() => void warmPictures(bestiaryPictures())));
+  // Decoded at idle after the first screen, so that the bestiary opens with them drawn.
+  void firstScreen.then(() => runWhenIdle(() => game.detach(decodeBestiaryPictures(game, devicePixelRatio))));
 }
 
 void main();

@@ -21,12 +21,15 @@ const webkit = useWebKit({
     page.bestiaryReady = [];
     let waiting = false;
     new MutationObserver(() => {
-      if (waiting || page.bestiaryReady.length > 0 || !document.querySelector('img.bestiary-pic')) return;
+      if (waiting || page.bestiaryReady.length > 0 || !document.querySelector('.bestiary-pic')) return;
       waiting = true;
       page.realFrame(() => {
-        const pictures = [...document.querySelectorAll<HTMLImageElement>('img.bestiary-pic')];
-        page.bestiaryReady.push(pictures.filter((img) => img.complete && img.naturalWidth > 0).length);
-        page.bestiaryReady.push(pictures.length);
+        // Drawn on a canvas as the cell was made, or a picture element already loaded.
+        const pictures = [...document.querySelectorAll('.bestiary-pic')];
+        const ready = pictures.filter((picture) =>
+          picture instanceof HTMLImageElement ? picture.complete && picture.naturalWidth > 0 : true,
+        );
+        page.bestiaryReady.push(ready.length, pictures.length);
       });
     }).observe(document, { childList: true, subtree: true });
   },
@@ -66,13 +69,10 @@ describe('what WebKit lacks', () => {
     await open(webkit, 'Menu', profile());
     // The pictures are fetched and decoded a second after the first paint (no idle callbacks).
     await runFor(driver, 1000);
-    await until(
-      () =>
-        driver.executeScript(
-          'return performance.getEntriesByType("resource").filter((e) => /images\\/(btn[a-z]*|hdn)\\.png$/.test(e.name)).length',
-        ),
-      18,
-    );
+    // Its sixteen characters, the ordinary one and the hidden card (btn.png is the game's own).
+    const fetched = `return new Set(performance.getEntriesByType('resource')
+      .map((entry) => /images\\/(btn[a-z]+|hdn)\\.png$/.exec(entry.name)?.[1]).filter(Boolean)).size`;
+    await until(() => driver.executeScript(fetched), 18);
     await new Promise((done) => setTimeout(done, 300));
     await tap(driver, /^Beastiary/);
     await runFor(driver, 1000);

@@ -57,7 +57,7 @@ export function createWebPlatform(
     prefs: indexedDbPrefs(),
     tabs: webTabLock(),
     pictures: {
-      async decode(path) {
+      async decode(path, size) {
         await firstScreen;
         // Loaded by an element that stays alive, so elements that show this picture later find
         // it in the page's image cache: one removed while it still downloaded would cut that
@@ -70,7 +70,13 @@ export function createWebPlatform(
           throw new Error(`${path}: the picture could not be loaded`);
         }
         keptPictures.add(image);
-        return createImageBitmap(image);
+        return size === undefined
+          ? createImageBitmap(image)
+          : createImageBitmap(image, {
+              resizeWidth: size.width,
+              resizeHeight: size.height,
+              resizeQuality: 'high',
+            });
       },
     },
     audio,
@@ -84,25 +90,6 @@ export function createWebPlatform(
 }
 
 const keptPictures = new Set<HTMLImageElement>();
-
-/**
- * Loads and decodes pictures a later screen shows, one after another so that they never crowd
- * out anything the player waits for, and keeps them alive: that screen then finds them decoded
- * in the page's image cache and shows them in its first frame. A failure leaves the screen to
- * load that one itself.
- */
-export async function warmPictures(paths: readonly string[]): Promise<void> {
-  for (const path of paths) {
-    const image = new Image();
-    image.src = path;
-    try {
-      await image.decode();
-      keptPictures.add(image);
-    } catch {
-      // The screen's own element tries again.
-    }
-  }
-}
 
 /** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
 export function webHttp(baseUrl: () => string, first: Promise<void> = Promise.resolve()): Http {
