@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
+import { firstTapBench } from './bench-first-tap.mjs';
 import { pwaBench } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
 import { webkitCrashBench } from './bench-webkit.mjs';
@@ -307,6 +308,8 @@ async function main() {
     server.close();
   }
   await pwaBench({ dist: DIST, line });
+  console.log('\nCold first taps that sound, per engine (a fresh session each, tapped as the menu shows)');
+  await firstTapBench({ tries: Number(process.env.BENCH_FIRST_TAPS ?? 20), dist: DIST });
   console.log('\nWebKitGTK page crashes over game-screen sessions (fresh MiniBrowser each)');
   await webkitCrashBench({ sessions: Number(process.env.BENCH_WEBKIT_SESSIONS ?? 100), dist: DIST });
 }

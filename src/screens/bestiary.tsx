@@ -27,7 +27,6 @@ function Picture({ path, game }: { path: string; game: Game }) {
   return (
     <canvas
       class="bestiary-pic"
-      aria-hidden="true"
       width={ready.width}
       height={ready.height}
       ref={(canvas) => canvas?.getContext('2d')?.drawImage(ready, 0, 0)}
