@@ -1,6 +1,7 @@
 // Counts cold first taps that sound, per engine: each try is a fresh browser session on a fresh
 // profile that opens the menu and taps the language button as soon as the menu shows. A try
-// sounds when the game starts that button's effect (its `soundstart` event). Run alone:
+// sounds when the game starts that button's effect (its `soundstart` event); a second tap a
+// moment later times a press once the audio runs. Run alone:
 // `node scripts/bench-first-tap.mjs [tries]`; `npm run bench` runs it too.
 import { chromium } from '@playwright/test';
 import puppeteer from 'puppeteer-core';
@@ -9,7 +10,7 @@ import fresh from '../test/fixtures/profile.json' with { type: 'json' };
 import { findChrome } from './find-chrome.mjs';
 import { findFirefox } from './find-firefox.mjs';
 import { serveDir } from './static-server.mjs';
-import { capabilities, findWebKit, freePort, startDriver, startXvfb } from './webkit.mjs';
+import { capabilities, findWebKit, freePort, startDriver, startXvfb, within } from './webkit.mjs';
 
 const PROFILE = { ...fresh, music: 1 };
 const LISTEN_MS = 1500;
@@ -55,6 +56,8 @@ async function chromiumTries(origin, tries) {
       await page.evaluate(new Function(LISTEN));
       await page.getByTestId('language').tap();
       await page.waitForTimeout(LISTEN_MS);
+      await page.getByTestId('language').tap();
+      await page.waitForTimeout(LISTEN_MS / 3);
       results.push(await page.evaluate(new Function(HEARD)));
       await context.close();
     }
@@ -95,8 +98,11 @@ async function geckoTries(origin, tries) {
       await page.goto(origin);
       await page.waitForSelector('[data-screen][data-view="Menu"]');
       await page.evaluate(new Function(LISTEN));
-      await (await page.waitForSelector('[data-testid="language"]')).tap();
+      const language = await page.waitForSelector('[data-testid="language"]');
+      await language.tap();
       await new Promise((done) => setTimeout(done, LISTEN_MS));
+      await language.tap();
+      await new Promise((done) => setTimeout(done, LISTEN_MS / 3));
       results.push(await page.evaluate(new Function(HEARD)));
       await context.close();
     }
@@ -120,16 +126,21 @@ async function webkitTries(origin, tries) {
         .withCapabilities(capabilities(webkit.browser))
         .build();
       try {
-        await session.get(`${origin}probe.txt`);
-        await session.executeAsyncScript(SEED, PROFILE);
-        await session.get(origin);
-        await session.wait(until.elementLocated(By.css('[data-screen][data-view="Menu"]')), 15_000);
-        await session.executeScript(LISTEN);
-        await session.findElement(By.css('[data-testid="language"]')).click();
-        await new Promise((done) => setTimeout(done, LISTEN_MS));
-        results.push(await session.executeScript(HEARD));
+        const attempt = async () => {
+          await session.get(`${origin}probe.txt`);
+          await session.executeAsyncScript(SEED, PROFILE);
+          await session.get(origin);
+          await session.wait(until.elementLocated(By.css('[data-screen][data-view="Menu"]')), 15_000);
+          await session.executeScript(LISTEN);
+          await session.findElement(By.css('[data-testid="language"]')).click();
+          await new Promise((done) => setTimeout(done, LISTEN_MS));
+          await session.findElement(By.css('[data-testid="language"]')).click();
+          await new Promise((done) => setTimeout(done, LISTEN_MS / 3));
+          return session.executeScript(HEARD);
+        };
+        results.push(await within(attempt(), 60_000, 'first-tap try'));
       } finally {
-        await session.quit().catch(() => undefined);
+        await within(session.quit(), 10_000, 'quit').catch(() => undefined);
       }
     }
   } finally {
@@ -153,14 +164,20 @@ export async function firstTapBench({ tries = 20, dist, port = 0 } = {}) {
         console.log(`  ${engine}: skipped (not installed)`);
         continue;
       }
-      const heard = results.filter((starts) => starts.length === 1);
-      const delays = heard.map(([delay]) => delay).sort((a, b) => a - b);
-      const median = delays[Math.floor(delays.length / 2)];
+      // The first tap also starts the audio context; the second finds it running.
+      const heard = results.filter((starts) => starts.length >= 1);
+      const figures = (index) => {
+        const delays = results
+          .map((starts) => starts[index])
+          .filter((delay) => delay !== undefined)
+          .sort((a, b) => a - b);
+        const middle = delays[Math.floor(delays.length / 2)];
+        return middle === undefined
+          ? 'none'
+          : `${middle.toFixed(1)} ms (slowest ${delays.at(-1)?.toFixed(1)} ms)`;
+      };
       console.log(
-        `  ${engine}: ${heard.length} of ${results.length} cold first taps sound (budget all)` +
-          (median === undefined
-            ? ''
-            : `, press to sound median ${median.toFixed(1)} ms, slowest ${delays.at(-1)?.toFixed(1)} ms`),
+        `  ${engine}: ${heard.length} of ${results.length} cold first taps sound (budget all); press to sound, median: first tap ${figures(0)}, second tap ${figures(1)}`,
       );
     }
   } finally {

@@ -6,9 +6,11 @@
 import { Builder, By, until } from 'selenium-webdriver';
 import fresh from '../test/fixtures/profile.json' with { type: 'json' };
 import { serveDir } from './static-server.mjs';
-import { capabilities, findWebKit, freePort, startDriver, startXvfb } from './webkit.mjs';
+import { capabilities, findWebKit, freePort, startDriver, startXvfb, within } from './webkit.mjs';
 
 const SECONDS_ON_GAME = 4;
+/** A session the driver stops answering is given up after this long, and the driver restarted. */
+const SESSION_LIMIT_MS = 60_000;
 
 async function seed(driver, origin) {
   await driver.get(`${origin}probe.txt`);
@@ -29,7 +31,7 @@ async function seed(driver, origin) {
   );
 }
 
-/** One session: 'ok', 'crash' (with what showed it) or a thrown error for a broken harness. */
+/** One session: whether the page crashed, or failed some other way, and what showed it. */
 async function session(webkit, driverUrl, origin, features) {
   const driver = await new Builder()
     .usingServer(driverUrl)
@@ -51,13 +53,14 @@ async function session(webkit, driverUrl, origin, features) {
       () =>
         `${document.querySelector('[data-screen]')?.getAttribute('data-view')}|${document.querySelector('[data-testid="fps"]')?.textContent}`,
     );
-    if (!String(state).startsWith('Game|')) return { crashed: true, how: `page shows ${state}` };
-    return { crashed: false, how: String(state) };
+    if (!String(state).startsWith('Game|')) return { failed: true, how: `page shows ${state}` };
+    return { how: String(state) };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return { crashed: true, how: message.split('\n')[0] };
+    const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+    // The driver says so when the page's process died; anything else is counted apart.
+    return /crash/i.test(message) ? { crashed: true, how: message } : { failed: true, how: message };
   } finally {
-    await driver.quit().catch(() => undefined);
+    await within(driver.quit(), 10_000, 'quit').catch(() => undefined);
   }
 }
 
@@ -70,20 +73,35 @@ export async function webkitCrashBench({ sessions = 100, features = [], dist, po
   const server = await serveDir(dist, 'index.html', port ?? 0);
   const origin = `http://127.0.0.1:${server.address().port}/`;
   const xvfb = await startXvfb(webkit.xvfb);
-  const driverPort = await freePort(
-    Number(process.env.WEBKIT_PORT ?? 4450),
-    Number(process.env.WEBKIT_PORT ?? 4450) + 9,
-  );
-  const driver = await startDriver(webkit.driver, driverPort, xvfb.display);
+  const from = Number(process.env.WEBKIT_PORT ?? 4450);
+  const driverPort = await freePort(from, from + 9);
+  let driver = await startDriver(webkit.driver, driverPort, xvfb.display);
   let crashes = 0;
+  let hangs = 0;
+  let failures = 0;
   const started = Date.now();
   try {
     for (let i = 1; i <= sessions; i++) {
-      const result = await session(webkit, driver.url, origin, features);
+      let result;
+      try {
+        result = await within(session(webkit, driver.url, origin, features), SESSION_LIMIT_MS, 'session');
+      } catch (error) {
+        // Not a page crash the driver reported: counted apart, with a fresh driver after it.
+        hangs++;
+        console.log(`  session ${i}: ${error instanceof Error ? error.message : error}; driver restarted`);
+        driver.stop();
+        driver = await startDriver(webkit.driver, await freePort(from, from + 9), xvfb.display);
+        continue;
+      }
       if (result.crashed) {
         crashes++;
         console.log(`  session ${i}: crash (${result.how})`);
+      } else if (result.failed) {
+        failures++;
+        console.log(`  session ${i}: failed otherwise (${result.how})`);
       }
+      if (i % 20 === 0)
+        console.log(`  ${i} sessions: ${crashes} crashes, ${failures + hangs} other failures`);
     }
   } finally {
     driver.stop();
@@ -92,9 +110,12 @@ export async function webkitCrashBench({ sessions = 100, features = [], dist, po
   }
   const label = features.length ? ` with ${features.join(',')}` : ' on default features';
   console.log(
-    `WebKit page crashes${label}: ${crashes} of ${sessions} game-screen sessions (budget 0), ${Math.round((Date.now() - started) / 1000)} s`,
+    `WebKit page crashes${label}: ${crashes} of ${sessions} game-screen sessions (budget 0)` +
+      `; other failures: ${failures} with an error, ${hangs} without an answer from the driver` +
+      `; ${Math.round((Date.now() - started) / 1000)} s`,
   );
-  return { crashes, sessions };
+  if (crashes > 0) process.exitCode = 1;
+  return { crashes, sessions, hangs, failures };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

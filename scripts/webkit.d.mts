@@ -13,3 +13,4 @@ export function startDriver(
 ): Promise<{ url: string; stop: () => void }>;
 export function capabilities(browser: string, features?: string[]): Record<string, unknown>;
 export function webkitVersion(found: WebKitFound): Promise<string>;
+export function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T>;

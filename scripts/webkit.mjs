@@ -80,6 +80,21 @@ export async function startDriver(driver, port, display) {
   return { url: `http://127.0.0.1:${port}`, stop: () => stop(child) };
 }
 
+/** Settles as `promise` does, or rejects after `ms` (the driver may never answer a request). */
+export async function within(promise, ms, what) {
+  let timer;
+  try {
+    return await Promise.race([
+      promise,
+      new Promise((_, fail) => {
+        timer = setTimeout(() => fail(new Error(`${what}: no answer within ${ms / 1000} s`)), ms);
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** The capabilities of a MiniBrowser session; `features` are WebKit's own switches (`name=0`). */
 export function capabilities(browser, features = []) {
   const args = ['--automation', ...features.map((feature) => `--features=${feature}`)];
