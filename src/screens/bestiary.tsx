@@ -22,11 +22,21 @@ const PICTURE_SIZE = 96;
 function Picture({ path, game }: { path: string; game: Game }) {
   const ready = game.root.pictures.get(path);
   if (ready === undefined || !isDrawable(ready)) {
-    return <img class="bestiary-pic" src={path} alt="" width={PICTURE_SIZE} height={PICTURE_SIZE} />;
+    return (
+      <img
+        class="bestiary-pic"
+        src={path}
+        data-picture={path}
+        alt=""
+        width={PICTURE_SIZE}
+        height={PICTURE_SIZE}
+      />
+    );
   }
   return (
     <canvas
       class="bestiary-pic"
+      data-picture={path}
       width={ready.width}
       height={ready.height}
       ref={(canvas) => canvas?.getContext('2d')?.drawImage(ready, 0, 0)}
