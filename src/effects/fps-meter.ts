@@ -40,7 +40,9 @@ export interface MeterSettings {
 
 /** Messages from the page to the meter's worker. */
 export type ToMeter =
-  { kind: 'start' } | ({ kind: 'set' } & MeterSettings) | { kind: 'slow'; durationMs: number };
+  | { kind: 'start'; canvas?: OffscreenCanvas }
+  | ({ kind: 'set' } & MeterSettings)
+  | { kind: 'slow'; durationMs: number };
 
 /** Messages from the meter's worker to the page. */
 export type FromMeter =

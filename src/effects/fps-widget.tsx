@@ -5,10 +5,12 @@
  *
  * Where there is a worker with frame callbacks, the loop runs in that worker (./fps-worker.ts),
  * started the first time the meter measures: asking the page's own thread for every frame would
- * keep it busy all game long. The worker sends a picture only when what the meter shows changed,
- * and the page paints it on its own canvas. Frames of the page's thread that run long are passed
- * on to the worker, so the meter still shows them. Elsewhere, and when the worker fails or stays
- * silent, the page runs the loop.
+ * keep it busy all game long. Where the browser lets it, the canvas is handed to the worker, which
+ * draws it without the page's thread at all. WebKit (Safari, and every browser on iPhone) crashes
+ * when a worker's canvas frames reach the page (test/webkit/notes/meter-crash.md), so there the
+ * worker sends a picture only when what the meter shows changed, and the page paints it. Frames
+ * of the page's thread that run long are passed on to the worker, so the meter still shows them.
+ * Elsewhere, and when the worker fails or stays silent, the page runs the loop.
  */
 
 import { Component } from 'preact';
@@ -43,8 +45,9 @@ export class FpsPainter {
   constructor(
     private readonly box: HTMLElement,
     private readonly label: HTMLElement,
-    private readonly canvas: HTMLCanvasElement,
+    private canvas: HTMLCanvasElement,
     private readonly game: Game,
+    private readonly mayDraw = workerMayDraw(),
   ) {
     this.size(canvas);
     this.wake();
@@ -78,7 +81,6 @@ export class FpsPainter {
   }
 
   private start(): void {
-    this.drawing = this.newDrawing();
     if (typeof Worker === 'function') {
       try {
         const worker = new Worker(new URL('./fps-worker.ts', import.meta.url), { type: 'module' });
@@ -93,7 +95,14 @@ export class FpsPainter {
           event.preventDefault();
           this.fallBack();
         };
-        worker.postMessage({ kind: 'start' } satisfies ToMeter);
+        const canvas = this.canvas;
+        if (this.mayDraw && typeof canvas.transferControlToOffscreen === 'function') {
+          const offscreen = canvas.transferControlToOffscreen();
+          worker.postMessage({ kind: 'start', canvas: offscreen } satisfies ToMeter, [offscreen]);
+        } else {
+          this.drawing = this.newDrawing();
+          worker.postMessage({ kind: 'start' } satisfies ToMeter);
+        }
         this.worker = worker;
         this.answerTimer = setTimeout(() => this.fallBack(), WORKER_ANSWER_MS);
         return;
@@ -101,6 +110,7 @@ export class FpsPainter {
         // Fall through to the page's own loop.
       }
     }
+    this.drawing = this.newDrawing();
     this.startLocal();
   }
 
@@ -111,6 +121,15 @@ export class FpsPainter {
     this.worker?.terminate();
     this.worker = undefined;
     if (this.local !== undefined) return;
+    if (this.drawing === undefined) {
+      // The canvas was handed over and can never be drawn here again: a fresh one.
+      const fresh = document.createElement('canvas');
+      fresh.className = this.canvas.className;
+      this.size(fresh);
+      this.canvas.replaceWith(fresh);
+      this.canvas = fresh;
+      this.drawing = this.newDrawing();
+    }
     const local = this.startLocal();
     if (this.sent !== undefined) local.set(this.sent);
   }
@@ -118,9 +137,12 @@ export class FpsPainter {
   private answered(): void {
     if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
     this.answerTimer = undefined;
+    // Says where the loop runs, for tools and tests.
+    if (this.worker !== undefined) this.box.dataset.loop = 'worker';
   }
 
   private startLocal(): MeterLoop {
+    this.box.dataset.loop = 'page';
     this.local = new MeterLoop(
       { request: (callback) => requestAnimationFrame(callback), cancel: (id) => cancelAnimationFrame(id) },
       this.drawing,
@@ -162,6 +184,14 @@ export class FpsPainter {
     canvas.style.width = `${METER_WIDTH}px`;
     canvas.style.height = `${METER_HEIGHT}px`;
   }
+}
+
+/**
+ * Whether a worker may draw the meter's canvas itself. Not in WebKit, whose page crashes then;
+ * no feature test can tell, so its vendor string does (every WebKit browser sends this one).
+ */
+export function workerMayDraw(vendor = typeof navigator === 'object' ? navigator.vendor : ''): boolean {
+  return vendor !== 'Apple Computer, Inc.';
 }
 
 /** Placed once over the top-right corner; Preact never redraws it after that. */

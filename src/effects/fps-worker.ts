@@ -1,12 +1,14 @@
 /**
  * The frame meter's loop off the page's thread. A worker's frame callbacks follow the frames the
- * compositor draws, so the page is not asked for a frame every frame; the worker sends the page
- * a picture to paint only when what the meter shows has changed. No canvas is drawn here: frames
- * of a worker's canvas handed to the page crash WebKit's page (test/webkit/notes/).
+ * compositor draws, so the page is not asked for a frame every frame. Handed the canvas, the
+ * worker draws it and its frames go to the screen without the page's thread; otherwise (WebKit,
+ * whose page crashes on a worker's canvas frames: test/webkit/notes/) it sends the page a picture
+ * to paint, and only when what the meter shows has changed.
  */
 
 import {
   type FromMeter,
+  MeterDrawing,
   MeterLoop,
   type MeterPainter,
   meterPicture,
@@ -43,10 +45,17 @@ scope.onmessage = ({ data }) => {
       scope.postMessage({ kind: 'unsupported' });
       return;
     }
-    loop = new MeterLoop(
-      { request, cancel: (id) => scope.cancelAnimationFrame(id) },
-      new PostedPictures(),
-      (text) => scope.postMessage({ kind: 'reading', text }),
+    const context = data.canvas?.getContext('2d');
+    if (context === null) {
+      scope.postMessage({ kind: 'unsupported' });
+      return;
+    }
+    // A worker sees none of the page's fonts; a debug reading is not worth a font load of its
+    // own, so it is drawn in the system's face.
+    const painter =
+      data.canvas && context ? new MeterDrawing(data.canvas, context, 'sans-serif') : new PostedPictures();
+    loop = new MeterLoop({ request, cancel: (id) => scope.cancelAnimationFrame(id) }, painter, (text) =>
+      scope.postMessage({ kind: 'reading', text }),
     );
     scope.postMessage({ kind: 'ready' });
   } else if (data.kind === 'set') {

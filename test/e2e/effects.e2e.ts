@@ -10,12 +10,14 @@ async function steadyRandom(page: Page) {
   });
 }
 
-async function enterGame(page: Page) {
+async function enterGame(page: Page, { worker = true } = {}) {
   await page.clock.install();
   await seedProfile(page, profile());
   await page.goto('./');
   await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
   await page.getByRole('button', { name: /^Start/ }).tap();
+  // The meter's worker answers in real time; a fake second passing first would replace it.
+  if (worker) await expect(page.getByTestId('fps')).toHaveAttribute('data-loop', 'worker');
   await page.clock.runFor(1000);
   await expect(screen(page)).toHaveAttribute('data-view', 'Game');
 }
@@ -268,9 +270,10 @@ test.describe('the frame meter without its worker', () => {
       await page.route(/\/assets\/fps-worker-[^/]*\.js$/, (route) =>
         route.fulfill({ contentType: 'text/javascript', body }),
       );
-      await enterGame(page);
+      await enterGame(page, { worker: false });
       await expect(page.getByTestId('fps')).toBeVisible();
       await page.clock.runFor(1000);
+      await expect(page.getByTestId('fps')).toHaveAttribute('data-loop', 'page');
       // The page's own loop measures and draws now: the reading and the graph.
       await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
       await page.clock.runFor(1000);

@@ -3,17 +3,9 @@ import { describe, expect, test } from 'vitest';
 import { open, profile, runFor, tap, text, until, untilView, useGecko } from './support';
 
 // Every roll is the ordinary character and every bubble rises straight up the middle.
-// Frames the page asks for are counted (after the fake clock, which answers them).
 const gecko = useGecko({
   init: () => {
     Math.random = () => 0.5;
-    const counted = window as unknown as { pageFrames: number };
-    counted.pageFrames = 0;
-    const request = window.requestAnimationFrame;
-    window.requestAnimationFrame = (callback) => {
-      counted.pageFrames += 1;
-      return request(callback);
-    };
   },
 });
 
@@ -44,26 +36,22 @@ describe('bubbles and the frame meter in Firefox', () => {
     const { page } = gecko;
     await open(page, 'Menu', profile());
     await tap(page, /^Start/);
+    // The meter's worker answers in real time; a fake second passing first would replace it.
+    await page.waitForSelector('[data-testid="fps"][data-loop="worker"]');
     await runFor(page, 1000);
     await untilView(page, 'Game');
     await runFor(page, 1000);
     await until(async () => /^FPS: \d+$/.test((await text(page, '[data-testid="fps"]')) ?? ''), true);
-    // The worker measures: the page asks for no frame of its own while the game idles (the fake
-    // clock stands, real frames pass), and still paints the graph the worker sends.
-    await page.evaluate(() => {
-      (window as unknown as { pageFrames: number }).pageFrames = 0;
+    // The meter draws from its worker: a canvas handed over can no longer be drawn on here.
+    const drawer = await page.$eval('[data-testid="fps"] canvas', (canvas) => {
+      try {
+        (canvas as HTMLCanvasElement).getContext('2d');
+        return 'page';
+      } catch {
+        return 'worker';
+      }
     });
-    await new Promise((done) => setTimeout(done, 1000));
-    expect(await page.evaluate(() => (window as unknown as { pageFrames: number }).pageFrames)).toBe(0);
-    const green = await page.$eval('[data-testid="fps"] canvas', (element) => {
-      const canvas = element as HTMLCanvasElement;
-      const rgba = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
-      let count = 0;
-      for (let i = 0; i < rgba.length; i += 4)
-        if ((rgba[i + 1] ?? 0) > 150 && (rgba[i] ?? 255) < 120) count += 1;
-      return count;
-    });
-    expect(green).toBeGreaterThan(1000);
+    expect(drawer).toBe('worker');
 
     for (let taps = 0; taps < 10; taps++) {
       await tap(page, { testId: 'character' });

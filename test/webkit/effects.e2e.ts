@@ -50,6 +50,8 @@ describe('bubbles and the frame meter in WebKit', () => {
     const { driver } = webkit;
     await open(webkit, 'Menu', profile());
     await tap(driver, /^Start/);
+    // The meter's worker answers in real time; a fake second passing first would replace it.
+    await until(() => present(driver, '[data-testid="fps"][data-loop="worker"]'), true);
     await runFor(driver, 1000);
     await untilView(driver, 'Game');
     await runFor(driver, 1000);
@@ -66,8 +68,10 @@ describe('bubbles and the frame meter in WebKit', () => {
       expect(hamster).toMatchObject({ animated: true, loaded: true });
     }
 
-    // The worker measures: the page asks for no frame of its own while the game idles, and still
-    // the graph is drawn (real frames pass while the fake clock stands).
+    // WebKit's page would crash on a worker's canvas frames: the worker measures and the page
+    // paints. The page asks for no frame of its own while the game idles, and still the graph is
+    // drawn (real frames pass while the fake clock stands), on a canvas the page can read.
+    expect(await driver.executeScript('return navigator.vendor')).toBe('Apple Computer, Inc.');
     await pageFrames(driver);
     await new Promise((done) => setTimeout(done, 1000));
     expect(await pageFrames(driver)).toBe(0);
