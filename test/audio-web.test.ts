@@ -10,6 +10,8 @@ class FakeContext extends EventTarget {
   baseLatency = 0.005;
   /** A browser that refuses to start audio outside a gesture leaves the promise waiting. */
   refuse = false;
+  /** WebKit settles the resume first and says the context runs this many ms later. */
+  lagging = 0;
   /** An effect's stream: starting and stopping it is written down by the effect's file name. */
   createBufferSource() {
     const calls = this.calls;
@@ -31,6 +33,10 @@ class FakeContext extends EventTarget {
   }
   resume(): Promise<void> {
     if (this.refuse) return new Promise(() => undefined);
+    if (this.lagging > 0) {
+      setTimeout(() => this.set('running'), this.lagging);
+      return Promise.resolve();
+    }
     this.set('running');
     return Promise.resolve();
   }
@@ -261,12 +267,29 @@ describe('web audio: effects', () => {
     expect(t.calls).toEqual(['play btn']);
   });
 
+  it.each([
+    [20, ['play btn']],
+    [500, ['play btn']],
+    [900, []],
+  ])('a first tap whose context says it runs %i ms after its resume settled: %j', async (lag, heard) => {
+    const t = setup();
+    t.ctx.lagging = lag;
+    await t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    await settle();
+    t.page.tap();
+    t.audio.playEffect('button');
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.clock.ms += lag;
+    await new Promise((done) => setTimeout(done, lag + 10));
+    expect(t.calls).toEqual(heard);
+  });
+
   it('a context that went to sleep while idle wakes for the next effect', async () => {
     const t = setup();
     await t.unlocked();
     t.ctx.set('suspended');
     t.audio.playEffect('button');
-    expect(t.calls).toEqual([]);
     await settle();
     expect([t.ctx.state, t.calls]).toEqual(['running', ['play btn']]);
   });

@@ -68,6 +68,11 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as
  * it is this fresh; later it would no longer belong to its tap.
  */
 const LATE_EFFECT_MS = 250;
+/**
+ * The tap that makes the audio context waits for it to start, which some browsers take a few
+ * hundred milliseconds for (WebKitGTK); its sound is still that tap's.
+ */
+const LATE_FIRST_EFFECT_MS = 800;
 /** Effects are decoded at this rate; a context at another one resamples them as they play. */
 const DECODE_RATE = 48_000;
 /** The music sits under the effects. */
@@ -94,6 +99,8 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   const effects = new Map<string, AudioBuffer>();
   /** Effects whose load has begun and not ended, for the first tap's own sound. */
   const loadingEffects = new Map<string, Promise<AudioBuffer>>();
+  /** Effects asked for while the context was not running yet, by name. */
+  const waitingEffects = new Map<string, { buffer: AudioBuffer; calledAt: number }>();
   /** The stream each effect plays now, stopped when it starts again. */
   const streams = new Map<string, AudioBufferSourceNode>();
   let idle: () => void = () => undefined;
@@ -135,12 +142,6 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     void module().catch(() => undefined);
   });
 
-  let contextMade: () => void = () => undefined;
-  /** Settles once the first gesture has made the context. */
-  const contextReady = new Promise<void>((resolve) => {
-    contextMade = resolve;
-  });
-
   /** Made inside the first gesture, which lets it start; shared with the music. */
   function makeContext(): void {
     if (howler === undefined) {
@@ -157,7 +158,6 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     // Howler makes its context and master gain on first use of its volume.
     if (howler.Howler.ctx == null) howler.Howler.volume();
     watchContext();
-    contextMade();
   }
 
   const context = (): AudioContext | undefined => howler?.Howler.ctx ?? undefined;
@@ -195,7 +195,16 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     if (gestureSeen) void resume();
   }
 
+  /** Whether the context has run yet: until then effects wait for its first start. */
+  let ranOnce = false;
+  const lateAfter = () => (ranOnce ? LATE_EFFECT_MS : LATE_FIRST_EFFECT_MS);
+
   function onRunning(): void {
+    for (const [name, { buffer, calledAt }] of waitingEffects) {
+      if (audible() && now() - calledAt <= lateAfter()) startEffect(name, buffer, calledAt);
+    }
+    waitingEffects.clear();
+    ranOnce = true;
     if (music.wanted === 'playing' && music.track && !music.started) startMusic();
   }
 
@@ -282,22 +291,23 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   }
 
   /** Plays now, or once the context runs, unless that would come too late for its cause. */
+  /**
+   * Plays now, or as soon as the context runs, unless that would come too late for its cause.
+   * A resume's promise may settle before the context says it runs (WebKit), so the waiting
+   * effects start from `onRunning`, whichever way the context got there.
+   */
   function playWhenAudible(name: string, buffer: AudioBuffer, calledAt: number): void {
-    const fresh = () => now() - calledAt <= LATE_EFFECT_MS;
+    if (now() - calledAt > lateAfter()) return;
     if (audible()) {
-      if (fresh()) startEffect(name, buffer, calledAt);
+      startEffect(name, buffer, calledAt);
       return;
     }
     if (page.hidden) return;
-    if (context() === undefined) {
-      // The first tap came before the library: its context follows it.
-      if (gestureSeen) void contextReady.then(() => playWhenAudible(name, buffer, calledAt));
-      return;
-    }
+    waitingEffects.set(name, { buffer, calledAt });
+    // The first tap came before the library: its context follows it, and resumes.
+    if (context() === undefined) return;
     // The first tap both unlocks audio and asks for its sound, and an idle context is asleep.
-    void resume().then((running) => {
-      if (running && !page.hidden && fresh()) startEffect(name, buffer, calledAt);
-    });
+    void resume();
   }
 
   return {
