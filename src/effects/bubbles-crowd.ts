@@ -241,9 +241,9 @@ class WebGlCrowd implements Crowd {
 
   static create(canvas: HTMLCanvasElement): WebGlCrowd | undefined {
     // A software WebGL would only move the blending somewhere slower than the 2D painter: the
-    // caveat flag refuses the ones that say so, and the view times the rest against the 2D
-    // painter (no renderer's name can be trusted). Asked on a spare canvas: one that has been
-    // given a WebGL context can never draw in 2D.
+    // caveat flag and a renderer that names itself software refuse it at once, and the view
+    // times the rest against the 2D painter (a name such as "Apple GPU" proves nothing). Asked
+    // on a spare canvas: one that has been given a WebGL context can never draw in 2D.
     const options: WebGLContextAttributes = {
       premultipliedAlpha: true,
       antialias: false,
@@ -251,7 +251,7 @@ class WebGlCrowd implements Crowd {
       failIfMajorPerformanceCaveat: true,
     };
     const trial = document.createElement('canvas').getContext('webgl2', options);
-    if (trial === null) return undefined;
+    if (trial === null || namesSoftware(trial)) return undefined;
     trial.getExtension('WEBGL_lose_context')?.loseContext();
     const gl = canvas.getContext('webgl2', options);
     if (gl === null) return undefined;
@@ -391,6 +391,13 @@ class WebGlCrowd implements Crowd {
       );
     }
   }
+}
+
+/** Not every browser honours the caveat flag for its software fallback; some say so by name. */
+function namesSoftware(gl: WebGL2RenderingContext): boolean {
+  const info = gl.getExtension('WEBGL_debug_renderer_info');
+  const renderer = String(gl.getParameter(info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
+  return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(renderer);
 }
 
 function link(gl: WebGL2RenderingContext): WebGLProgram | undefined {

@@ -121,7 +121,9 @@ export class BubblePainter {
       return;
     }
     this.trial ??= new CrowdPainterTrial(overlayTuning.webgl && !this.gpuLost);
-    const onGpu = this.trial.frame(stamp) === 'gpu' && !this.gpuLost;
+    // The document's timeline runs on real frame times even where a test fakes the clocks.
+    const time = Number(document.timeline?.currentTime ?? stamp);
+    const onGpu = this.trial.frame(Number.isFinite(time) ? time : stamp) === 'gpu' && !this.gpuLost;
     if (this.crowd === undefined || this.crowd.gpu !== onGpu) {
       // A canvas keeps the kind of context it was first asked for.
       if (this.canvasUsed) this.freshCanvas();
