@@ -278,7 +278,7 @@ async function crowds(browser, origin, profile, line) {
     printFrames(line, layers, await frameFigures(browser, page, cdp, layers), layers <= BUDGET_LAYERS);
   }
 
-  // Software WebGL (as in headless Chromium) is refused by the game, so 'canvas' is 2D here.
+  // Software WebGL (as in headless Chromium) is refused by name; any other is timed against 2D.
   console.log('\nElements or one canvas at the same sizes: main thread busy, p95 frame time, screen updates');
   for (const layers of CROSSOVER_LAYERS) {
     const cells = [];

@@ -6,9 +6,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
+import { firstTapBench } from './bench-first-tap.mjs';
 import { pwaBench } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
 import { tapBench } from './bench-tap.mjs';
+import { webkitCrashBench } from './bench-webkit.mjs';
 import { findChrome } from './find-chrome.mjs';
 import { serveDir } from './static-server.mjs';
 
@@ -308,6 +310,10 @@ async function main() {
     server.close();
   }
   await pwaBench({ dist: DIST, line });
+  console.log('\nCold first taps that sound, per engine (a fresh session each, tapped as the menu shows)');
+  await firstTapBench({ tries: Number(process.env.BENCH_FIRST_TAPS ?? 20), dist: DIST });
+  console.log('\nWebKitGTK page crashes over game-screen sessions (fresh MiniBrowser each)');
+  await webkitCrashBench({ sessions: Number(process.env.BENCH_WEBKIT_SESSIONS ?? 100), dist: DIST });
 }
 
 await main();

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { locateChrome, picturesChrome } from './find-chrome.mjs';
 import { findFirefox } from './find-firefox.mjs';
+import { findWebKit, webkitVersion } from './webkit.mjs';
 
 /** What the browser says it is; its start-up scripts may talk on stderr, which is left out. */
 function version(path) {
@@ -29,6 +30,12 @@ try {
     firefox
       ? `Firefox: ${version(firefox)}, ${firefox}`
       : 'Firefox: none (no FIREFOX_PATH, no firefox-esr or firefox on PATH); the Gecko suite will be skipped',
+  );
+  const webkit = findWebKit();
+  console.log(
+    webkit
+      ? `WebKit: ${await webkitVersion(webkit)}, ${webkit.browser} (driven by ${webkit.driver})`
+      : 'WebKit: none (no WebKitWebDriver, MiniBrowser or Xvfb); the WebKit suite will be skipped',
   );
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));

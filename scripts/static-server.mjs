@@ -25,8 +25,8 @@ export function contentType(name) {
   return TYPES[extname(name)] ?? 'application/octet-stream';
 }
 
-/** Serves `dir`, with `index` for folders; resolves to the listening server. */
-export function serveDir(dir, index = 'index.html') {
+/** Serves `dir`, with `index` for folders, on `port` (0: any free one); resolves to the server. */
+export function serveDir(dir, index = 'index.html', port = 0) {
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(
       /^(\.\.[/\\])+/,
@@ -43,5 +43,5 @@ export function serveDir(dir, index = 'index.html') {
       response.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

@@ -11,6 +11,7 @@ import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
+import { decodeBestiaryPictures } from './screens/bestiary';
 import { createGame } from './shell/root';
 import { initRoot } from './shell/start';
 import { registerServiceWorker } from './sw-register';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
   mountApp(game, host, platform.houseAd);
   loadSounds(game);
   void firstContentfulPaint().then(firstScreenShown);
+  // Decoded at idle after the first screen, so that the bestiary opens with them drawn.
+  void firstScreen.then(() => runWhenIdle(() => game.detach(decodeBestiaryPictures(game, devicePixelRatio))));
 }
 
 void main();

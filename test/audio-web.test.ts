@@ -10,8 +10,33 @@ class FakeContext extends EventTarget {
   baseLatency = 0.005;
   /** A browser that refuses to start audio outside a gesture leaves the promise waiting. */
   refuse = false;
+  /** WebKit settles the resume first and says the context runs this many ms later. */
+  lagging = 0;
+  /** An effect's stream: starting and stopping it is written down by the effect's file name. */
+  createBufferSource() {
+    const calls = this.calls;
+    return {
+      buffer: null as { name: string } | null,
+      onended: null as (() => void) | null,
+      connect() {},
+      disconnect() {},
+      start() {
+        calls.push(`play ${this.buffer?.name}`);
+      },
+      stop() {
+        calls.push(`stop ${this.buffer?.name}`);
+      },
+    };
+  }
+  constructor(private readonly calls: string[]) {
+    super();
+  }
   resume(): Promise<void> {
     if (this.refuse) return new Promise(() => undefined);
+    if (this.lagging > 0) {
+      setTimeout(() => this.set('running'), this.lagging);
+      return Promise.resolve();
+    }
     this.set('running');
     return Promise.resolve();
   }
@@ -38,11 +63,23 @@ class FakePage extends EventTarget {
 
 /** A stand-in for howler that records what the adapter asks of each sound. */
 function fakeHowler(calls: string[], failing: Set<string>) {
-  const ctx = new FakeContext();
+  const ctx = new FakeContext(calls);
   const options: Record<string, unknown>[] = [];
+  // As howler does, the context and master gain are made on first use.
+  const Howler = {
+    ctx: undefined as FakeContext | undefined,
+    masterGain: undefined as object | undefined,
+    autoSuspend: true,
+    volume() {
+      Howler.ctx ??= ctx;
+      Howler.masterGain ??= {};
+      return 1;
+    },
+  };
   class Howl {
     private readonly name: string;
     constructor(o: howler.HowlOptions) {
+      Howler.volume();
       options.push(o as unknown as Record<string, unknown>);
       const src = String((o.src as string[])[0]);
       this.name = src.replace(/^.*\/|\.mp3$/g, '');
@@ -67,11 +104,20 @@ function fakeHowler(calls: string[], failing: Set<string>) {
       calls.push(`unload ${this.name}`);
     }
   }
-  const module = { Howl, Howler: { ctx, autoSuspend: true } } as unknown as typeof howler;
-  return { module, ctx, options };
+  const module = { Howl, Howler } as unknown as typeof howler;
+  /** Effects come as bytes named after their file, decoded with no context. */
+  const fetched: string[] = [];
+  const fetchBytes = async (path: string) => {
+    fetched.push(path);
+    if (failing.has(path)) throw new Error('HTTP 404');
+    return new TextEncoder().encode(path.replace(/^.*\/|\.mp3$/g, '')).buffer as ArrayBuffer;
+  };
+  const decode = async (bytes: ArrayBuffer) =>
+    ({ name: new TextDecoder().decode(bytes) }) as unknown as AudioBuffer;
+  return { module, ctx, options, Howler, fetched, fetchBytes, decode };
 }
 
-function setup() {
+function setup({ idleLater = false } = {}) {
   const calls: string[] = [];
   const logged: string[] = [];
   const started: SoundStart[] = [];
@@ -80,6 +126,7 @@ function setup() {
   const page = new FakePage();
   const clock = { ms: 1000 };
   let libraryLoads = 0;
+  const idleTasks: (() => void)[] = [];
   const audio = createWebAudio({
     loops: { 'assets/sounds/menu.mp3': { startMs: 52.24, lengthMs: 30000 } },
     log: { info: (m) => logged.push(`info ${m}`), error: (m) => logged.push(`error ${m}`) },
@@ -87,10 +134,12 @@ function setup() {
       libraryLoads += 1;
       return fake.module;
     },
-    whenIdle: (task) => queueMicrotask(task),
+    whenIdle: (task) => (idleLater ? idleTasks.push(task) : queueMicrotask(task)),
     page,
     now: () => clock.ms,
     onStart: (start) => started.push(start),
+    fetchBytes: fake.fetchBytes,
+    decode: fake.decode,
   });
   /** The button and `more` effects loaded and the context running, as after the first tap. */
   const unlocked = async (more: Record<string, string> = {}) => {
@@ -112,6 +161,9 @@ function setup() {
     clock,
     unlocked,
     libraryLoads: () => libraryLoads,
+    idle: () => {
+      for (const task of idleTasks.splice(0)) task();
+    },
     ...fake,
   };
 }
@@ -123,7 +175,7 @@ describe('web audio: effects', () => {
     t.audio.playEffect('button');
     t.audio.playEffect('coin');
     t.audio.playEffect('button');
-    expect(t.calls).toEqual(['stop btn', 'play btn', 'stop coin', 'play coin', 'stop btn', 'play btn']);
+    expect(t.calls).toEqual(['play btn', 'play coin', 'stop btn', 'play btn']);
     expect(t.started.map((s) => [s.kind, s.sound, s.startsAt - s.calledAt])).toEqual([
       ['effect', 'button', 5],
       ['effect', 'coin', 5],
@@ -144,24 +196,50 @@ describe('web audio: effects', () => {
     t.audio.playEffect('lose');
     await loading;
     t.audio.playEffect('win');
-    expect(t.calls).toEqual(['stop win', 'play win']);
+    expect(t.calls).toEqual(['play win']);
     expect(t.logged).toEqual([
       'info Sound "win" is not loaded; it stays silent until it is',
       'info Sound "lose" is not loaded; it stays silent until it is',
     ]);
   });
 
-  it('no sound is made or loaded before the first gesture; the library is fetched meanwhile', async () => {
-    const t = setup();
+  it('effects are fetched and decoded at idle before any gesture; the context and the tracks wait for one', async () => {
+    const t = setup({ idleLater: true });
     const loads = [t.audio.loadEffect('button', 'assets/sounds/btn.mp3')];
     void t.audio.openMusic('assets/sounds/menu.mp3');
     await settle();
-    expect([t.libraryLoads(), t.options]).toEqual([1, []]);
-    t.page.dispatchEvent(new Event('keydown'));
+    // Nothing before the first paint's idle time.
+    expect([t.libraryLoads(), t.fetched]).toEqual([0, []]);
+    t.idle();
     await Promise.all(loads);
     await settle();
-    expect(t.options.map((o) => o.src)).toEqual([['assets/sounds/btn.mp3'], ['assets/sounds/menu.mp3']]);
+    expect([t.libraryLoads(), t.fetched, t.options, t.Howler.ctx]).toEqual([
+      1,
+      ['assets/sounds/btn.mp3'],
+      [],
+      undefined,
+    ]);
+
+    // The first tap makes the context, starts it, and its sound plays at once.
+    t.page.tap();
+    t.audio.playEffect('button');
+    await settle();
+    expect([t.Howler.ctx, t.ctx.state]).toEqual([t.ctx, 'running']);
+    expect(t.calls.filter((call) => call.endsWith('btn'))).toEqual(['play btn']);
+    expect(t.started.map((s) => [s.sound, s.startsAt - s.calledAt])).toContainEqual(['button', 5]);
+    expect(t.options.map((o) => o.src)).toEqual([['assets/sounds/menu.mp3']]);
     expect(t.libraryLoads()).toBe(1);
+  });
+
+  it('a first tap before the idle time starts the loads and the library at once, and is heard', async () => {
+    const t = setup({ idleLater: true });
+    const loading = t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    t.page.tap();
+    t.audio.playEffect('button');
+    await loading;
+    await settle();
+    expect(t.fetched).toEqual(['assets/sounds/btn.mp3']);
+    expect([t.libraryLoads(), t.ctx.state, t.calls]).toEqual([1, 'running', ['play btn']]);
   });
 
   it('the tap that unlocks audio is heard once its sound is in; an effect from before any tap is not kept', async () => {
@@ -176,7 +254,7 @@ describe('web audio: effects', () => {
     t.audio.playEffect('button');
     await Promise.all(loads);
     await settle();
-    expect(t.calls).toEqual(['stop btn', 'play btn']);
+    expect(t.calls).toEqual(['play btn']);
   });
 
   it('a first tap whose sound takes too long to come in stays silent', async () => {
@@ -189,7 +267,25 @@ describe('web audio: effects', () => {
     await settle();
     expect(t.calls).toEqual([]);
     t.audio.playEffect('button');
-    expect(t.calls).toEqual(['stop btn', 'play btn']);
+    expect(t.calls).toEqual(['play btn']);
+  });
+
+  it.each([
+    [20, ['play btn']],
+    [500, ['play btn']],
+    [900, []],
+  ])('a first tap whose context says it runs %i ms after its resume settled: %j', async (lag, heard) => {
+    const t = setup();
+    t.ctx.lagging = lag;
+    await t.audio.loadEffect('button', 'assets/sounds/btn.mp3');
+    await settle();
+    t.page.tap();
+    t.audio.playEffect('button');
+    await settle();
+    expect(t.calls).toEqual([]);
+    t.clock.ms += lag;
+    await new Promise((done) => setTimeout(done, lag + 10));
+    expect(t.calls).toEqual(heard);
   });
 
   it('a context that went to sleep while idle wakes for the next effect', async () => {
@@ -197,9 +293,8 @@ describe('web audio: effects', () => {
     await t.unlocked();
     t.ctx.set('suspended');
     t.audio.playEffect('button');
-    expect(t.calls).toEqual([]);
     await settle();
-    expect([t.ctx.state, t.calls]).toEqual(['running', ['stop btn', 'play btn']]);
+    expect([t.ctx.state, t.calls]).toEqual(['running', ['play btn']]);
   });
 
   it('a hidden page plays nothing and does not save it up', async () => {

@@ -9,8 +9,12 @@ import {
   BubbleOverlay,
   BubbleShape,
   BubbleSpeed,
+  type CrowdPainterKind,
+  CrowdPainterTrial,
+  GOOD_FRAME_MS,
   type OverlayMode,
   overlayMode,
+  TRIAL_FRAMES,
 } from '../src/effects/bubbles-model';
 import { overlayTuning } from '../src/effects/bubbles-view';
 import { onCharacterTap } from '../src/gameplay/collect';
@@ -288,5 +292,50 @@ describe('a crowd dealt over stacked canvases', () => {
     });
     expect(dealt.map((draws) => draws.length)).toEqual([4, 3, 3]);
     expect(dealt[1]).toEqual([all.draws[1], all.draws[4], all.draws[7]]);
+  });
+});
+
+describe('the crowd painter trial', () => {
+  /** Runs frames `every` ms apart on whichever painter the trial asks for; `times` per painter. */
+  function run(gpuOffered: boolean, times: Record<CrowdPainterKind, number>, frames = 60) {
+    const trial = new CrowdPainterTrial(gpuOffered);
+    const used: CrowdPainterKind[] = [];
+    let stamp = 0;
+    let painter = trial.frame(stamp);
+    for (let i = 0; i < frames; i++) {
+      used.push(painter);
+      stamp += times[painter];
+      painter = trial.frame(stamp);
+    }
+    return { trial, used };
+  }
+
+  it.each([
+    ['a fast GPU is kept without trying the 2D painter', true, { gpu: 16, '2d': 16 }, 'gpu', false],
+    ['a slow GPU loses to a faster 2D painter', true, { gpu: 42, '2d': 16 }, '2d', true],
+    ['a GPU slower than wished but faster than 2D stays', true, { gpu: 30, '2d': 50 }, 'gpu', true],
+    ['without WebGL the 2D painter is the only one', false, { gpu: 1, '2d': 40 }, '2d', false],
+  ] as const)('%s', (_name, offered, times, chosen, tried2d) => {
+    const { trial, used } = run(offered, times);
+    expect(trial.choice).toBe(chosen);
+    expect(used.includes('2d') && offered).toBe(tried2d);
+    expect(used.at(-1)).toBe(chosen);
+    // Settled within the two trials' frames.
+    expect(used.slice(2 * (TRIAL_FRAMES + 2)).every((p) => p === chosen)).toBe(true);
+  });
+
+  it('ignores a pause in the frames, and a GPU that fails ends on 2D', () => {
+    const trial = new CrowdPainterTrial(true);
+    trial.frame(0);
+    trial.frame(16);
+    // A hidden page: seconds without frames are no frame time.
+    trial.frame(5000);
+    for (let i = 1; i <= TRIAL_FRAMES + 1; i++) trial.frame(5000 + i * 16);
+    expect(trial.choice).toBe('gpu');
+
+    const failing = new CrowdPainterTrial(true);
+    failing.gpuFailed();
+    expect(failing.frame(0)).toBe('2d');
+    expect(GOOD_FRAME_MS).toBeGreaterThan(1000 / 60);
   });
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FrameSource, MeterDrawing, MeterLoop, type ToMeter } from '../src/effects/fps-meter';
 import { barColour, cssColour } from '../src/effects/fps-model';
-import { FpsPainter } from '../src/effects/fps-widget';
+import { FpsPainter, WORKER_ANSWER_MS, workerMayDraw } from '../src/effects/fps-widget';
 import { Screen } from '../src/shell/app-state';
 import type { Game } from '../src/shell/root';
 
@@ -152,6 +152,7 @@ class FakeWorker {
 describe('the meter on the page', () => {
   let frames: Frames;
   let observed: ((list: { getEntries(): { duration: number }[] }) => void) | undefined;
+  let painted: ReturnType<typeof recordingContext>;
 
   beforeEach(() => {
     FakeWorker.made = [];
@@ -170,17 +171,24 @@ describe('the meter on the page', () => {
       }
     };
     vi.stubGlobal('PerformanceObserver', Observer);
+    painted = recordingContext();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      painted.context as unknown as CanvasRenderingContext2D,
+    );
     HTMLCanvasElement.prototype.transferControlToOffscreen = function (this: HTMLCanvasElement) {
       return { handedOverFrom: this } as unknown as OffscreenCanvas;
     };
   });
 
   afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
     delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
   });
 
-  function painter(screen: number, inGame = false) {
+  /** `mayDraw` false: WebKit, where the page paints what the worker measured. */
+  function painter(screen: number, inGame = false, mayDraw = true) {
     const box = document.createElement('div');
     box.hidden = true;
     const label = document.createElement('span');
@@ -188,31 +196,46 @@ describe('the meter on the page', () => {
     box.append(label, canvas);
     document.body.append(box);
     const game = { state: { screen, inGame } } as unknown as Game;
-    return { box, label, canvas, game, painter: new FpsPainter(box, label, canvas, game) };
+    return { box, label, canvas, game, painter: new FpsPainter(box, label, canvas, game, mayDraw) };
   }
 
-  it('starts no worker before it first measures, then hands its canvas over', () => {
-    const { game, canvas, painter: meter } = painter(Screen.Menu);
+  it.each([
+    ['hands its canvas over', true],
+    ['in WebKit keeps its canvas and paints the pictures it is sent, each once', false],
+  ])('starts no worker before it first measures, then %s', (_name, mayDraw) => {
+    const { game, canvas, painter: meter } = painter(Screen.Menu, false, mayDraw);
     meter.wake();
     expect(FakeWorker.made).toEqual([]);
 
     game.state.screen = Screen.Game;
+    game.state.inGame = true;
     meter.wake();
     const [worker] = FakeWorker.made;
     expect(worker?.sent.map((message) => message.kind)).toEqual(['start', 'set']);
-    expect(worker?.transferred).toEqual([{ handedOverFrom: canvas }]);
-    expect(worker?.sent[1]).toMatchObject({ measure: true, show: false });
+    expect(worker?.transferred).toEqual(mayDraw ? [{ handedOverFrom: canvas }] : []);
+    expect(worker?.sent[1]).toMatchObject({ measure: true, show: true });
     // A redraw that changes nothing sends nothing.
     meter.wake();
     expect(worker?.sent).toHaveLength(2);
     expect(FakeWorker.made).toHaveLength(1);
+
+    const picture = { scale: 2, text: 'FPS: 59', bars: [[3, 0xff4caf50] as const] };
+    worker?.answer({ kind: 'picture', picture });
+    worker?.answer({ kind: 'picture', picture });
+    expect(painted.calls).toEqual(
+      mayDraw ? [] : ['clear', 'text FPS: 59', 'rect 0,45,8,131 rgb(76 175 80 / 1)'],
+    );
   });
 
-  it('shows the box and the worker reading while a game is on show', () => {
+  it('shows the box and the worker reading while a game is on show, and keeps a worker that answered', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { box, label, game, painter: meter } = painter(Screen.Game);
     game.state.inGame = true;
     meter.wake();
     expect(box.hidden).toBe(false);
+    FakeWorker.made[0]?.answer({ kind: 'ready' });
+    vi.advanceTimersByTime(10 * WORKER_ANSWER_MS);
+    expect(FakeWorker.made[0]?.terminated).toBe(false);
     FakeWorker.made[0]?.answer({ kind: 'reading', text: 'FPS: 63' });
     expect(label.textContent).toBe('FPS: 63');
   });
@@ -227,25 +250,43 @@ describe('the meter on the page', () => {
     expect(observed).toBeUndefined();
   });
 
-  it.each([
+  const failures = [
     ['cannot draw there', (worker: FakeWorker) => worker.answer({ kind: 'unsupported' })],
     ['fails to load', (worker: FakeWorker) => worker.onerror?.(new Event('error'))],
-  ])('runs the loop itself on a fresh canvas when the worker %s', (_name, fail) => {
-    const { box, label, canvas, game, painter: meter } = painter(Screen.Game, true);
+    ['never answers', () => vi.advanceTimersByTime(WORKER_ANSWER_MS)],
+  ] as const;
+  it.each([
+    ...failures.map(([name, fail]) => [name, fail, true] as const),
+    ...failures.map(([name, fail]) => [`${name} (WebKit)`, fail, false] as const),
+  ])('runs the loop itself when the worker %s', (_name, fail, mayDraw) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { box, label, canvas, game, painter: meter } = painter(Screen.Game, true, mayDraw);
     const worker = FakeWorker.made[0];
     if (worker === undefined) throw new Error('no worker');
+    vi.advanceTimersByTime(WORKER_ANSWER_MS - 1);
+    expect(worker.terminated).toBe(false);
     fail(worker);
     expect(worker.terminated).toBe(true);
-    const fresh = box.querySelector('canvas');
-    expect(fresh).not.toBe(canvas);
-    expect(fresh?.style.width).toBe('155px');
+    // A canvas handed over can never be drawn on the page again: a fresh one takes its place.
+    const shown = box.querySelector('canvas');
+    expect(shown === canvas).toBe(!mayDraw);
+    expect(shown?.style.width).toBe('155px');
     // The settings already sent carry over: it measures and shows at once.
     frames.draw(0, 16);
     expect(label.textContent).toBe('FPS: 63');
+    expect(painted.calls).toContain('text FPS: 63');
     game.state.inGame = false;
     game.state.screen = Screen.Menu;
     meter.wake();
     expect(frames.waiting).toBe(0);
     expect(label.textContent).toBe('');
   });
+});
+
+it.each([
+  ['Apple Computer, Inc.', false],
+  ['Google Inc.', true],
+  ['', true],
+])('a worker may draw the canvas itself with vendor %j: %s', (vendor, may) => {
+  expect(workerMayDraw(vendor)).toBe(may);
 });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../src/platform/memory';
 import { commit } from '../src/profile/player';
 import { type FramedProps, mountApp } from '../src/screens/app';
+import { Bestiary, bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
 import { Register } from '../src/screens/first-run';
 import { Game } from '../src/screens/game';
 import { OnlineGame } from '../src/screens/match';
@@ -56,6 +57,47 @@ describe('drawing changes nothing in the game', () => {
     expect(JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root })).toBe(before);
     expect([...platform.audio.calls, ...platform.log]).toEqual(calls);
     expect(draws).toBe(0);
+  });
+});
+
+describe('the bestiary', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('decodes its pictures ahead at twice their size at most, and draws those at once; the rest load as images', async () => {
+    class Bitmap {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+    }
+    vi.stubGlobal('ImageBitmap', Bitmap);
+    const { game, platform } = await startGame({ profile: PROFILE });
+    const sizes: string[] = [];
+    platform.pictures.decode = async (path, size) => {
+      sizes.push(`${size?.width}x${size?.height}`);
+      if (path.endsWith('hdn.png')) throw new Error('offline');
+      return new Bitmap(size?.width ?? 0, size?.height ?? 0);
+    };
+    await decodeBestiaryPictures(game, 3);
+    expect(sizes).toEqual(bestiaryPictures().map(() => '192x192'));
+    expect(bestiaryPictures()).toHaveLength(18);
+
+    const drawn: unknown[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: (picture: unknown) => drawn.push(picture),
+    } as unknown as CanvasRenderingContext2D);
+    game.state.screen = 13;
+    const { container } = render(<Bestiary game={game} />);
+    const canvases = container.querySelectorAll('canvas.bestiary-pic');
+    // The hidden card failed to decode: its cells fall back to the picture's own element.
+    const images = [...container.querySelectorAll('img.bestiary-pic')].map((img) => img.getAttribute('src'));
+    expect(images.length).toBeGreaterThan(0);
+    expect(new Set(images)).toEqual(new Set(['assets/images/hdn.png']));
+    expect(drawn).toHaveLength(canvases.length);
+    expect(canvases.length + images.length).toBe(17);
+    vi.restoreAllMocks();
   });
 });
 

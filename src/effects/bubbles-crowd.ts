@@ -257,8 +257,10 @@ class WebGlCrowd implements Crowd {
   private lost = false;
 
   static create(canvas: HTMLCanvasElement): WebGlCrowd | undefined {
-    // A software WebGL would only move the blending somewhere slower than the 2D painter. Asked on
-    // a spare canvas: one that has been given a WebGL context can never draw in 2D.
+    // A software WebGL would only move the blending somewhere slower than the 2D painter: the
+    // caveat flag and a renderer that names itself software refuse it at once, and the view
+    // times the rest against the 2D painter (a name such as "Apple GPU" proves nothing). Asked
+    // on a spare canvas: one that has been given a WebGL context can never draw in 2D.
     const options: WebGLContextAttributes = {
       premultipliedAlpha: true,
       antialias: false,
@@ -266,7 +268,7 @@ class WebGlCrowd implements Crowd {
       failIfMajorPerformanceCaveat: true,
     };
     const trial = document.createElement('canvas').getContext('webgl2', options);
-    if (trial === null || isSoftware(trial)) return undefined;
+    if (trial === null || namesSoftware(trial)) return undefined;
     trial.getExtension('WEBGL_lose_context')?.loseContext();
     const gl = canvas.getContext('webgl2', options);
     if (gl === null) return undefined;
@@ -408,8 +410,8 @@ class WebGlCrowd implements Crowd {
   }
 }
 
-/** Not every browser honours the caveat flag for its software fallback; ask for the renderer. */
-function isSoftware(gl: WebGL2RenderingContext): boolean {
+/** Not every browser honours the caveat flag for its software fallback; some say so by name. */
+function namesSoftware(gl: WebGL2RenderingContext): boolean {
   const info = gl.getExtension('WEBGL_debug_renderer_info');
   const renderer = String(gl.getParameter(info === null ? gl.RENDERER : info.UNMASKED_RENDERER_WEBGL));
   return /swiftshader|llvmpipe|softpipe|software|basic render/i.test(renderer);

@@ -245,3 +245,75 @@ export function overlayMode(layers: number, visible: boolean, fewLayers: number)
   if (!visible || layers === 0) return 'none';
   return layers <= fewLayers ? 'sprites' : 'canvas';
 }
+
+export type CrowdPainterKind = 'gpu' | '2d';
+
+/** Intervals each painter is timed over before the crowd settles on one. */
+export const TRIAL_FRAMES = 12;
+/** A GPU painter whose typical frame comes this soon is kept without timing the 2D one. */
+export const GOOD_FRAME_MS = 20;
+/** A longer interval is a pause in the crowd's frames (a hidden page, a thin crowd), not a frame. */
+const GAP_MS = 250;
+
+/**
+ * Picks the crowd's painter by how fast each one actually draws: the GPU first where there is
+ * one, timed over its first frames, then the 2D painter when the GPU was slow, and the faster of
+ * the two from then on. A renderer's name says little: some software renderers pass for GPUs.
+ */
+export class CrowdPainterTrial {
+  private readonly times: Record<CrowdPainterKind, number[]> = { gpu: [], '2d': [] };
+  private current: CrowdPainterKind;
+  private chosen: CrowdPainterKind | undefined;
+  private last: number | undefined;
+  /** The first frame of each painter carries its set-up; it is not timed. */
+  private warm = false;
+
+  constructor(gpuOffered: boolean) {
+    this.current = gpuOffered ? 'gpu' : '2d';
+    if (!gpuOffered) this.chosen = '2d';
+  }
+
+  /** The painter chosen, or undefined while the trial runs. */
+  get choice(): CrowdPainterKind | undefined {
+    return this.chosen;
+  }
+
+  /** Called at each crowd frame with its time stamp; answers the painter for this frame. */
+  frame(stamp: number): CrowdPainterKind {
+    if (this.chosen !== undefined) return this.chosen;
+    const last = this.last;
+    this.last = stamp;
+    if (last !== undefined && stamp - last < GAP_MS) {
+      if (this.warm) this.times[this.current].push(stamp - last);
+      this.warm = true;
+    }
+    if (this.times[this.current].length >= TRIAL_FRAMES) this.settle();
+    return this.chosen ?? this.current;
+  }
+
+  /** The GPU painter cannot go on (no context, a lost one): the 2D painter for good. */
+  gpuFailed(): void {
+    this.chosen = '2d';
+  }
+
+  private settle(): void {
+    const gpu = median(this.times.gpu);
+    if (this.current === 'gpu') {
+      if (gpu <= GOOD_FRAME_MS) {
+        this.chosen = 'gpu';
+        return;
+      }
+      this.current = '2d';
+      this.last = undefined;
+      this.warm = false;
+      return;
+    }
+    const cpu = median(this.times['2d']);
+    this.chosen = this.times.gpu.length > 0 && gpu < cpu ? 'gpu' : '2d';
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.POSITIVE_INFINITY;
+}

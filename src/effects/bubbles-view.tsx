@@ -22,6 +22,7 @@ import {
   type BubbleFloatingAnimation,
   BubbleOverlay,
   type Crossing,
+  CrowdPainterTrial,
   type OverlayMode,
   overlayMode,
   type Size,
@@ -57,6 +58,8 @@ export class BubblePainter {
   /** WebGL failed or its context was lost: the 2D painter from then on. */
   private gpuLost = false;
   private canvasUsed = false;
+  /** Times the painters over the crowd's first frames and keeps the faster. */
+  private trial: CrowdPainterTrial | undefined;
 
   constructor(
     host: HTMLElement,
@@ -106,7 +109,7 @@ export class BubblePainter {
     this.reducedMotion.removeEventListener('change', this.wake);
   }
 
-  private readonly frame = (): void => {
+  private readonly frame = (stamp: number): void => {
     this.frameId = undefined;
     // Asks for the next frame while there is still a crowd to paint.
     this.wake();
@@ -117,13 +120,19 @@ export class BubblePainter {
       this.loadCrowds();
       return;
     }
-    const onGpu = overlayTuning.webgl && !this.gpuLost;
+    this.trial ??= new CrowdPainterTrial(overlayTuning.webgl && !this.gpuLost);
+    // The document's timeline runs on real frame times even where a test fakes the clocks.
+    const time = Number(document.timeline?.currentTime ?? stamp);
+    const onGpu = this.trial.frame(Number.isFinite(time) ? time : stamp) === 'gpu' && !this.gpuLost;
     if (this.crowd === undefined || this.crowd.gpu !== onGpu) {
       // A canvas keeps the kind of context it was first asked for.
       if (this.canvasUsed) this.freshCanvas();
       this.canvasUsed = true;
       this.crowd = crowds.createCrowd(this.canvas, onGpu);
-      if (onGpu && !this.crowd.gpu) this.gpuLost = true;
+      if (onGpu && !this.crowd.gpu) {
+        this.gpuLost = true;
+        this.trial.gpuFailed();
+      }
     }
     const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
     const { gpu } = this.crowd;
@@ -133,6 +142,7 @@ export class BubblePainter {
     if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
       // The GPU went away: carry on with the 2D painter.
       this.gpuLost = true;
+      this.trial?.gpuFailed();
       this.crowd = undefined;
     }
   };

@@ -1,7 +1,7 @@
 /**
- * The frame meter's loop and drawing, shared by the worker that runs it off the page's thread
- * and by the page itself where a worker cannot draw. The text and the bars are drawn on one
- * canvas, so a frame touches nothing but that canvas.
+ * The frame meter's loop and drawing. The loop runs in a worker off the page's thread, or on the
+ * page where there is no worker; either way the page paints, on one canvas, so a frame touches
+ * nothing but that canvas.
  */
 
 import { _FPSWidgetState, BAR_PITCH, BAR_WIDTH, barColour, barFraction, cssColour } from './fps-model';
@@ -40,15 +40,44 @@ export interface MeterSettings {
 
 /** Messages from the page to the meter's worker. */
 export type ToMeter =
-  | { kind: 'start'; canvas: OffscreenCanvas }
+  | { kind: 'start'; canvas?: OffscreenCanvas }
   | ({ kind: 'set' } & MeterSettings)
   | { kind: 'slow'; durationMs: number };
 
 /** Messages from the meter's worker to the page. */
-export type FromMeter = { kind: 'reading'; text: string } | { kind: 'unsupported' };
+export type FromMeter =
+  | { kind: 'ready' }
+  | { kind: 'reading'; text: string }
+  | { kind: 'picture'; picture: MeterPicture }
+  | { kind: 'unsupported' };
 
-/** Draws the meter: the rate of the last frame and a bar for each recent interval. */
-export class MeterDrawing {
+/** What the meter shows, in device pixels: the text and each bar's top and colour. */
+export interface MeterPicture {
+  scale: number;
+  text: string;
+  bars: (readonly [top: number, colour: number])[];
+}
+
+/** Whatever puts the meter's picture on screen. */
+export interface MeterPainter {
+  draw(state: _FPSWidgetState, scale: number): void;
+}
+
+export function meterPicture(state: _FPSWidgetState, scale: number): MeterPicture {
+  const bars = state.frameDurations.map((duration) => {
+    const fraction = barFraction(duration);
+    return [Math.round((1 - fraction) * GRAPH_HEIGHT * scale), barColour(fraction)] as const;
+  });
+  return { scale, text: state.text(), bars };
+}
+
+/** Two pictures with one key look the same. */
+export function pictureKey({ scale, text, bars }: MeterPicture): string {
+  return `${scale}|${text}|${bars.join(';')}`;
+}
+
+/** Paints the meter on a 2D canvas: the rate of the last frame and a bar for each recent interval. */
+export class MeterDrawing implements MeterPainter {
   private drawn = '';
 
   constructor(
@@ -57,16 +86,16 @@ export class MeterDrawing {
     private readonly font: string,
   ) {}
 
-  /** Drawn again only when something on it changed. */
   draw(state: _FPSWidgetState, scale: number): void {
-    const text = state.text();
-    const bars = state.frameDurations.map((duration) => {
-      const fraction = barFraction(duration);
-      return [Math.round((1 - fraction) * GRAPH_HEIGHT * scale), barColour(fraction)] as const;
-    });
-    const key = `${scale}|${text}|${bars.join(';')}`;
+    this.paint(meterPicture(state, scale));
+  }
+
+  /** Painted again only when something on it changed. */
+  paint(picture: MeterPicture): void {
+    const key = pictureKey(picture);
     if (key === this.drawn) return;
     this.drawn = key;
+    const { scale, text, bars } = picture;
     const width = Math.round(METER_WIDTH * scale);
     const height = Math.round(METER_HEIGHT * scale);
     if (this.surface.width !== width || this.surface.height !== height) {
@@ -107,7 +136,7 @@ export class MeterLoop {
 
   constructor(
     private readonly frames: FrameSource,
-    private readonly drawing: MeterDrawing | undefined,
+    private readonly drawing: MeterPainter | undefined,
     private readonly onReading: (text: string) => void,
   ) {}
 

@@ -105,7 +105,8 @@ export interface Picture {
 }
 
 export interface Pictures {
-  decode(path: string): Promise<Picture>;
+  /** The picture, scaled to `size` pixels when given (a smaller copy costs less memory). */
+  decode(path: string, size?: Picture): Promise<Picture>;
 }
 
 /** Where a looping track repeats, in milliseconds of its file. */

@@ -4,7 +4,7 @@
  */
 
 import { createRandomColor, type RandomColor } from '../locale/random-color';
-import type { Platform } from '../platform/types';
+import type { Picture, Platform } from '../platform/types';
 import { type AppState, createAppState } from './app-state';
 
 /** One floating-bubbles layer over the whole screen; the heartbeat queues this same item. */
@@ -39,6 +39,8 @@ export interface RootState {
   storeClosed: false | 'kept' | 'unsaved';
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
+  /** Pictures decoded ahead, by path, for a screen that shows them in its first frame. */
+  readonly pictures: Map<string, Picture>;
   /** What the connectivity probes have found so far. */
   readonly network: NetworkWatch;
 }
@@ -97,6 +99,7 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       takenOver: false,
       storeClosed: false,
       opponents: undefined,
+      pictures: new Map(),
       network: { lastProbeAt: undefined, failingSince: undefined, inFlight: false, offline: false },
     },
     overlayQueue: [],

@@ -103,7 +103,9 @@ test.describe('sound in the browser', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('the menu track waits for the first tap, then plays', async ({ page }) => {
+  test('the menu track waits for the first tap, then plays; the effects are in before it', async ({
+    page,
+  }) => {
     const tracksFetched: string[] = [];
     page.on('request', (request) => {
       const track = /(menu|game|pvp)\.mp3$/.exec(request.url());
@@ -118,7 +120,9 @@ test.describe('sound in the browser', () => {
     // The heartbeat has opened the track, but no sound is made or fetched before a gesture.
     await page.waitForTimeout(300);
     expect(await contextState(page)).toBe('none');
-    expect(soundsFetched).toEqual([]);
+    // Every effect is fetched at idle after the first paint, no track before a gesture.
+    await expect.poll(() => soundsFetched.length).toBe(11);
+    expect(tracksFetched).toEqual([]);
     expect(await starts(page, 'music')).toEqual([]);
 
     await page.locator('.tagline').tap();

@@ -123,9 +123,16 @@ test.describe('collect game', () => {
     await expect(cells.nth(4)).toHaveText('Developer\n(23.01.2024)');
     await expect(cells.nth(6)).toHaveText('Sorvane\n(24.01.2024)');
     await expect(cells.nth(10)).toHaveText('Cop\n(23.05.2024)');
-    await expect(cells.nth(6).locator('img')).toHaveAttribute('src', 'assets/images/btnx.png');
+    // A picture decoded ahead is drawn on a canvas, any other is an image: either names its file.
+    await expect(cells.nth(6).locator('.bestiary-pic')).toHaveAttribute(
+      'data-picture',
+      'assets/images/btnx.png',
+    );
     await expect(page.locator('.bestiary-cell.found')).toHaveCount(4);
     await expect(cells.filter({ hasText: /^\?$/ })).toHaveCount(13);
-    await expect(cells.nth(1).locator('img')).toHaveAttribute('src', 'assets/images/hdn.png');
+    await expect(cells.nth(1).locator('.bestiary-pic')).toHaveAttribute(
+      'data-picture',
+      'assets/images/hdn.png',
+    );
   });
 });

@@ -10,12 +10,14 @@ async function steadyRandom(page: Page) {
   });
 }
 
-async function enterGame(page: Page) {
+async function enterGame(page: Page, { worker = true } = {}) {
   await page.clock.install();
   await seedProfile(page, profile());
   await page.goto('./');
   await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
   await page.getByRole('button', { name: /^Start/ }).tap();
+  // The meter's worker answers in real time; a fake second passing first would replace it.
+  if (worker) await expect(page.getByTestId('fps')).toHaveAttribute('data-loop', 'worker');
   await page.clock.runFor(1000);
   await expect(screen(page)).toHaveAttribute('data-view', 'Game');
 }
@@ -113,22 +115,6 @@ test.describe('bubbles and the frame meter', () => {
     await page.clock.runFor(1000);
     await expect(screen(page)).not.toHaveAttribute('data-view', 'Game');
     await expect(meter).toBeHidden();
-  });
-
-  test('a crowd of over 64 layers is painted on one canvas instead of as elements', async ({ page }) => {
-    await steadyRandom(page);
-    await answerProbes(page);
-    await page.clock.install();
-    await seedProfile(page, profile({ carrot: 10 }));
-    await page.goto('./');
-    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
-    await page.getByRole('button', { name: /^Start/ }).tap();
-    await page.clock.runFor(1000);
-    // Six carrots at 20 hamsters each: the heartbeat queues a layer a second for two minutes.
-    await tapTimes(page, 6);
-    for (let second = 0; second < 100; second += 10) await page.clock.runFor(10_000);
-    expect(await floating(page)).toEqual([]);
-    expect(await canvasPixels(page)).toBeGreaterThan(20_000);
   });
 
   test('refresh empties the overlay at once', async ({ page }) => {
@@ -241,6 +227,61 @@ test.describe('the frame meter', () => {
       })
       .toBeGreaterThan(0);
   });
+});
+
+test.describe('a crowd without WebGL', () => {
+  // Under a fake clock every frame seems quick, so the painters' trial would keep WebGL, which
+  // a test cannot read back; with WebGL off the 2D painter is the only one.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const getContext = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest) {
+        return kind.startsWith('webgl') ? null : getContext.call(this, kind, ...rest);
+      } as typeof getContext;
+    });
+  });
+
+  test('a crowd of over 64 layers is painted on one canvas instead of as elements', async ({ page }) => {
+    await steadyRandom(page);
+    await answerProbes(page);
+    await page.clock.install();
+    await seedProfile(page, profile({ carrot: 10 }));
+    await page.goto('./');
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(1000);
+    // Six carrots at 20 hamsters each: the heartbeat queues a layer a second for two minutes.
+    await tapTimes(page, 6);
+    for (let second = 0; second < 100; second += 10) await page.clock.runFor(10_000);
+    expect(await floating(page)).toEqual([]);
+    expect(await canvasPixels(page)).toBeGreaterThan(20_000);
+  });
+});
+
+test.describe('the frame meter without its worker', () => {
+  // The worker's script comes from the route below, not from the service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [name, body] of [
+    ['never answers', 'self.onmessage = () => undefined;'],
+    ['is an empty module', ''],
+  ] as const) {
+    test(`a worker that ${name} gives way to the page's own loop within a second`, async ({ page }) => {
+      await page.route(/\/assets\/fps-worker-[^/]*\.js$/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body }),
+      );
+      await enterGame(page, { worker: false });
+      await expect(page.getByTestId('fps')).toBeVisible();
+      await page.clock.runFor(1000);
+      await expect(page.getByTestId('fps')).toHaveAttribute('data-loop', 'page');
+      // The page's own loop measures and draws now: the reading and the graph.
+      await expect(page.getByTestId('fps')).toHaveText(/^FPS: \d+$/);
+      await page.clock.runFor(1000);
+      const pixels = await meterPixels(page);
+      expect(pixels.text).toBeGreaterThan(20);
+      expect(pixels.green).toBeGreaterThan(1000);
+    });
+  }
 });
 
 test.describe('with reduced motion', () => {

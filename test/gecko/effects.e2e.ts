@@ -36,6 +36,8 @@ describe('bubbles and the frame meter in Firefox', () => {
     const { page } = gecko;
     await open(page, 'Menu', profile());
     await tap(page, /^Start/);
+    // The meter's worker answers in real time; a fake second passing first would replace it.
+    await page.waitForSelector('[data-testid="fps"][data-loop="worker"]');
     await runFor(page, 1000);
     await untilView(page, 'Game');
     await runFor(page, 1000);

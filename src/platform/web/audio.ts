@@ -1,18 +1,19 @@
 /**
- * Sound through howler.js. Effects are decoded once into Web Audio buffers, one Howl each, and a
- * repeat restarts that effect's single stream while different effects overlap. The music player
- * is one looping Web Audio track at a time; it loops between sample marks instead of streaming
- * through an <audio> element, whose loop leaves an audible gap at the join.
+ * Sound through Web Audio, with howler.js for the music. Effects are fetched and decoded into
+ * audio buffers once the first screen is painted and the page is idle, before any gesture:
+ * decoding needs no audio context of the page's own (an offline one does it), so the first tap's
+ * sound is ready when the tap comes. A repeat restarts that effect's single stream while
+ * different effects overlap. The music player is one looping Web Audio track at a time; it
+ * loops between sample marks instead of streaming through an <audio> element, whose loop leaves
+ * an audible gap at the join.
  *
  * Browsers keep audio locked until the first touch, click or key, and making the audio context
- * is the costly part of sound (tens of milliseconds of main thread on a phone), so nothing is
- * made before that gesture: it creates the context and loads the sounds, and the effect it asks
- * for plays as soon as it is decoded. Every later gesture resumes a context that is not
- * running, and a track opened before the first one starts then. A hidden page
- * suspends the context (music pauses where it is, nothing else sounds) and a visible one resumes
- * it. Effects requested while nothing can be heard are dropped rather than queued, so nothing
- * bursts out later.
- */
+ * is the costly part of sound (tens of milliseconds of main thread on a phone), so the context
+ * (howler's, shared with the effects) is made only at that gesture, and started there. Every
+ * later gesture resumes a context that is not running, and a track opened before the first one
+ * starts then. A hidden page suspends the context (music pauses where it is, nothing else
+ * sounds) and a visible one resumes it. Effects requested while nothing can be heard are dropped
+ * rather than queued, so nothing bursts out later. */
 
 import type { HowlOptions } from 'howler';
 import type { AudioOut, Console, TrackLoop } from '../types';
@@ -44,6 +45,10 @@ export interface WebAudioOptions {
   now?: () => number;
   /** Told of each sound that starts; by default a `soundstart` event on the window. */
   onStart?: (start: SoundStart) => void;
+  /** A sound file's bytes; by default from `fetch`. */
+  fetchBytes?: (path: string) => Promise<ArrayBuffer>;
+  /** Decodes an effect with no context of the page's own; by default an offline context. */
+  decode?: (bytes: ArrayBuffer) => Promise<AudioBuffer>;
 }
 
 export interface SoundStart {
@@ -63,6 +68,13 @@ const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'click', 'keydown'] as
  * it is this fresh; later it would no longer belong to its tap.
  */
 const LATE_EFFECT_MS = 250;
+/**
+ * The tap that makes the audio context waits for it to start, which some browsers take a few
+ * hundred milliseconds for (WebKitGTK); its sound is still that tap's.
+ */
+const LATE_FIRST_EFFECT_MS = 800;
+/** Effects are decoded at this rate; a context at another one resamples them as they play. */
+const DECODE_RATE = 48_000;
 /** The music sits under the effects. */
 const MUSIC_VOLUME = 0.8;
 
@@ -73,6 +85,8 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   const loadHowler =
     options.loadHowler ?? (() => import('howler/src/howler.core.js') as Promise<HowlerModule>);
   const whenIdle = options.whenIdle ?? runWhenIdle;
+  const fetchBytes = options.fetchBytes ?? fetchSound;
+  const decode = options.decode ?? offlineDecoder();
   const { log } = options;
 
   let howler: HowlerModule | undefined;
@@ -82,9 +96,19 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   const gesture = new Promise<void>((resolve) => {
     firstGesture = resolve;
   });
-  const effects = new Map<string, Howl>();
+  const effects = new Map<string, AudioBuffer>();
   /** Effects whose load has begun and not ended, for the first tap's own sound. */
-  const loadingEffects = new Map<string, Promise<Howl>>();
+  const loadingEffects = new Map<string, Promise<AudioBuffer>>();
+  /** Effects asked for while the context was not running yet, by name. */
+  const waitingEffects = new Map<string, { buffer: AudioBuffer; calledAt: number }>();
+  /** The stream each effect plays now, stopped when it starts again. */
+  const streams = new Map<string, AudioBufferSourceNode>();
+  let idle: () => void = () => undefined;
+  /** After the first paint, at idle, or at the first gesture if that comes first. */
+  const loadTime = new Promise<void>((resolve) => {
+    idle = resolve;
+  });
+  void gesture.then(() => idle());
   const silentReported = new Set<string>();
   const tracks = new Map<string, Promise<Track>>();
 
@@ -111,9 +135,30 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   /** The library once there has been a gesture: its first sound makes the context. */
   const library = (): Promise<HowlerModule> => gesture.then(module);
 
-  // Fetching and running the library makes no context; having it at hand lets the first tap's
-  // sound be decoded in time. A failure shows when a sound is loaded.
-  whenIdle(() => void module().catch(() => undefined));
+  // Fetching and running the library makes no context; having it at hand lets the first tap
+  // make the context at once. A failure shows when a track is loaded.
+  whenIdle(() => {
+    idle();
+    void module().catch(() => undefined);
+  });
+
+  /** Made inside the first gesture, which lets it start; shared with the music. */
+  function makeContext(): void {
+    if (howler === undefined) {
+      void module().then(
+        () => {
+          makeContext();
+          // Late for that gesture: it may or may not be allowed to start; the next one is.
+          void resume();
+        },
+        () => undefined,
+      );
+      return;
+    }
+    // Howler makes its context and master gain on first use of its volume.
+    if (howler.Howler.ctx == null) howler.Howler.volume();
+    watchContext();
+  }
 
   const context = (): AudioContext | undefined => howler?.Howler.ctx ?? undefined;
   const audible = () => !page.hidden && context()?.state === 'running';
@@ -150,7 +195,16 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     if (gestureSeen) void resume();
   }
 
+  /** Whether the context has run yet: until then effects wait for its first start. */
+  let ranOnce = false;
+  const lateAfter = () => (ranOnce ? LATE_EFFECT_MS : LATE_FIRST_EFFECT_MS);
+
   function onRunning(): void {
+    for (const [name, { buffer, calledAt }] of waitingEffects) {
+      if (audible() && now() - calledAt <= lateAfter()) startEffect(name, buffer, calledAt);
+    }
+    waitingEffects.clear();
+    ranOnce = true;
     if (music.wanted === 'playing' && music.track && !music.started) startMusic();
   }
 
@@ -160,6 +214,7 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
       () => {
         gestureSeen = true;
         firstGesture();
+        makeContext();
         void resume();
       },
       { capture: true, passive: true },
@@ -187,9 +242,20 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
     onStart({ kind, sound, calledAt, startsAt });
   }
 
-  function startEffect(name: string, howl: Howl, calledAt: number): void {
-    howl.stop();
-    howl.play();
+  function startEffect(name: string, buffer: AudioBuffer, calledAt: number): void {
+    const ctx = context();
+    const output = howler?.Howler.masterGain;
+    if (ctx === undefined || output == null) return;
+    streams.get(name)?.stop();
+    const stream = ctx.createBufferSource();
+    stream.buffer = buffer;
+    stream.connect(output);
+    stream.onended = () => {
+      if (streams.get(name) === stream) streams.delete(name);
+      stream.disconnect();
+    };
+    streams.set(name, stream);
+    stream.start();
     report('effect', name, calledAt);
   }
 
@@ -238,27 +304,37 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
   }
 
   /** Plays now, or once the context runs, unless that would come too late for its cause. */
-  function playWhenAudible(name: string, howl: Howl, calledAt: number): void {
-    const fresh = () => now() - calledAt <= LATE_EFFECT_MS;
+  /**
+   * Plays now, or as soon as the context runs, unless that would come too late for its cause.
+   * A resume's promise may settle before the context says it runs (WebKit), so the waiting
+   * effects start from `onRunning`, whichever way the context got there.
+   */
+  function playWhenAudible(name: string, buffer: AudioBuffer, calledAt: number): void {
+    if (now() - calledAt > lateAfter()) return;
     if (audible()) {
-      if (fresh()) startEffect(name, howl, calledAt);
+      startEffect(name, buffer, calledAt);
       return;
     }
+    if (page.hidden) return;
+    waitingEffects.set(name, { buffer, calledAt });
+    // The first tap came before the library: its context follows it, and resumes.
+    if (context() === undefined) return;
     // The first tap both unlocks audio and asks for its sound, and an idle context is asleep.
-    if (page.hidden || context() === undefined) return;
-    void resume().then((running) => {
-      if (running && !page.hidden && fresh()) startEffect(name, howl, calledAt);
-    });
+    void resume();
   }
 
   return {
     async loadEffect(name, path) {
-      const loading = library().then((lib) => load(lib, path));
+      const loading = loadTime.then(async () => {
+        try {
+          return await decode(await fetchBytes(path));
+        } catch (error) {
+          throw new Error(`${path} did not load: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      });
       loadingEffects.set(name, loading);
       try {
-        const howl = await loading;
-        watchContext();
-        effects.set(name, howl);
+        effects.set(name, await loading);
       } finally {
         loadingEffects.delete(name);
       }
@@ -266,9 +342,9 @@ export function createWebAudio(options: WebAudioOptions): AudioOut {
 
     playEffect(name) {
       const calledAt = now();
-      const howl = effects.get(name);
-      if (howl !== undefined) {
-        playWhenAudible(name, howl, calledAt);
+      const buffer = effects.get(name);
+      if (buffer !== undefined) {
+        playWhenAudible(name, buffer, calledAt);
         return;
       }
       const loading = loadingEffects.get(name);
@@ -330,6 +406,21 @@ function load(lib: HowlerModule, path: string, extra: Partial<HowlOptions> = {})
       onloaderror: (_id, error) => reject(new Error(`${path} did not load: ${String(error)}`)),
     });
   });
+}
+
+async function fetchSound(path: string): Promise<ArrayBuffer> {
+  const response = await fetch(path);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+/** Decodes in an offline context, which no browser locks: the page's own comes at the gesture. */
+function offlineDecoder(): (bytes: ArrayBuffer) => Promise<AudioBuffer> {
+  let decoder: OfflineAudioContext | undefined;
+  return (bytes) => {
+    decoder ??= new OfflineAudioContext(2, 1, DECODE_RATE);
+    return decoder.decodeAudioData(bytes);
+  };
 }
 
 export function runWhenIdle(task: () => void): void {

@@ -57,7 +57,7 @@ export function createWebPlatform(
     prefs: indexedDbPrefs(),
     tabs: webTabLock(),
     pictures: {
-      async decode(path) {
+      async decode(path, size) {
         await firstScreen;
         // Loaded by an element that stays alive, so elements that show this picture later find
         // it in the page's image cache: one removed while it still downloaded would cut that
@@ -70,7 +70,13 @@ export function createWebPlatform(
           throw new Error(`${path}: the picture could not be loaded`);
         }
         keptPictures.add(image);
-        return createImageBitmap(image);
+        return size === undefined
+          ? createImageBitmap(image)
+          : createImageBitmap(image, {
+              resizeWidth: size.width,
+              resizeHeight: size.height,
+              resizeQuality: 'high',
+            });
       },
     },
     audio,
