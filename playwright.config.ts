@@ -31,7 +31,7 @@ export default defineConfig({
   // that `npm ci` brings, with its own fonts alone: two Chromium builds set text a little apart.
   snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
   expect: {
-    toHaveScreenshot: { animations: 'disabled', caret: 'hide', threshold: 0.02, maxDiffPixelRatio: 0.002 },
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', threshold: 0.02, maxDiffPixels: 200 },
   },
   projects: [
     {

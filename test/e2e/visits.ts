@@ -157,7 +157,17 @@ export const VISITS: Record<string, Visit> = {
   Game: (page, size, locale) => via(page, size, locale, ENTRY.start, 'Game'),
   Stats: (page, size, locale) => via(page, size, locale, ENTRY.stats, 'Stats'),
   AchList: (page, size, locale) => via(page, size, locale, ENTRY.achievements, 'AchList'),
-  Bestiary: (page, size, locale) => via(page, size, locale, ENTRY.bestiary, 'Bestiary'),
+  Bestiary: async (page, size, locale) => {
+    await via(page, size, locale, ENTRY.bestiary, 'Bestiary');
+    // Pictures decoded ahead are drawn on canvases, the rest by <img> until a redraw finds them
+    // decoded: wait for that redraw, so the screen is drawn the same way every time.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(1000);
+        return page.locator('img[data-picture]').count();
+      })
+      .toBe(0);
+  },
   Mammooth: (page, size, locale) => via(page, size, locale, ENTRY.market, 'Mammooth'),
   Locked: (page, size, locale) => market(page, size, locale, ENTRY.shop, 'Locked'),
   ExchangeLocked: (page, size, locale) => market(page, size, locale, ENTRY.cashout, 'ExchangeLocked'),
