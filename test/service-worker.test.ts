@@ -169,19 +169,21 @@ describe('the worker', () => {
     }
   });
 
-  it('downloads each file once, hashed names from the HTTP cache and the rest revalidated', async () => {
+  it('downloads each file once, taking the copy the page already has from the HTTP cache', async () => {
     const worker = await startWorker(faithful);
     await worker.lifecycle('install');
     expect(worker.downloads.sort()).toEqual(
       [
-        'assets/images/btna.png no-cache',
-        'assets/index-Ab12Cd34.js default',
-        'assets/index-Zz99Yy88.css default',
-        'assets/play-latin-400-normal-GKW4YV7q.woff2 default',
-        'assets/sounds/btn.mp3 no-cache',
-        'index.html no-cache',
-        'manifest.webmanifest no-cache',
-      ].sort(),
+        'assets/images/btna.png',
+        'assets/index-Ab12Cd34.js',
+        'assets/index-Zz99Yy88.css',
+        'assets/play-latin-400-normal-GKW4YV7q.woff2',
+        'assets/sounds/btn.mp3',
+        'index.html',
+        'manifest.webmanifest',
+      ]
+        .map((path) => `${path} force-cache`)
+        .sort(),
     );
   });
 

@@ -2,8 +2,9 @@
  * The service worker: keeps one build of the game in a cache of its own, so a second visit starts
  * from it at once and without the network.
  *
- * - Install downloads every file of the build's list and checks each against its content hash,
- *   so a proxy or CDN that still serves an older file cannot slip it into this version's cache.
+ * - Install takes every file of the build's list, from the HTTP cache when the page already
+ *   fetched it, and checks each against its content hash, so neither a cached copy nor a proxy
+ *   or CDN that still serves an older file can slip it into this version's cache.
  * - Only listed files are answered, from this version's cache. Everything else goes to the
  *   network untouched: the connectivity probe (a HEAD request that must reach the network), the
  *   ads switch, the music tracks, files of other subsets.
@@ -39,8 +40,6 @@ const SCOPE = new URL(worker.registration.scope);
 const PREFIX = `hamster-bench ${SCOPE.pathname} `;
 const CACHE = `${PREFIX}${__VERSION__}`;
 const HASHES: ReadonlyMap<string, string> = new Map(__PRECACHE__);
-// Vite puts a content hash into these names, so the name alone proves the version.
-const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const DOWNLOADS_AT_ONCE = 3;
 
 async function sha256(body: ArrayBuffer): Promise<string> {
@@ -53,8 +52,10 @@ async function sha256(body: ArrayBuffer): Promise<string> {
 /** One file of the list, fetched until its content is the one this build was made with. */
 async function download(url: string, hash: string): Promise<Response> {
   const target = new URL(url, SCOPE);
-  // Unhashed names are revalidated (a 304 is cheap); a second try skips every cache.
-  for (const mode of [HASHED_NAME.test(url) ? 'default' : 'no-cache', 'reload'] as const) {
+  // First whatever the page itself already fetched, straight from the HTTP cache, fresh or not: a
+  // host that sends no cache headers would otherwise have every file of the first visit downloaded
+  // twice. The hash below proves the copy is this build's; a second try skips every cache.
+  for (const mode of ['force-cache', 'reload'] as const) {
     const response = await fetch(target, { cache: mode, credentials: 'same-origin' });
     if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
     const body = await response.arrayBuffer();
