@@ -71,4 +71,120 @@ test.describe('a first visit', () => {
       expect(await facesOf(`.lang-select button[lang="${lang}"]`)).toContain('Pixelify Sans');
     }
   });
+
+  test('fetches every file once, the offline cache included, from a host that sends no cache headers', async ({
+    browser,
+  }) => {
+    const dist = resolve(process.env.E2E_DIST ?? 'dist');
+    const asked: string[] = [];
+    const types: Record<string, string> = {
+      '.html': 'text/html; charset=utf-8',
+      '.js': 'text/javascript',
+      '.png': 'image/png',
+      '.woff': 'font/woff',
+      '.woff2': 'font/woff2',
+      '.mp3': 'audio/mpeg',
+      '.webmanifest': 'application/manifest+json',
+    };
+    const server = createServer((request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
+        /^\/+/,
+        '',
+      );
+      const name = path === '' ? 'index.html' : path;
+      asked.push(`${request.method} ${name}`);
+      try {
+        const body = readFileSync(join(dist, name));
+        response.writeHead(200, { 'content-type': types[extname(name)] ?? 'text/plain' });
+        response.end(request.method === 'HEAD' ? undefined : body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    const origin = await new Promise<string>((done) =>
+      server.listen(0, '127.0.0.1', () =>
+        done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+      ),
+    );
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: origin });
+    try {
+      const page = await context.newPage();
+      await page.goto('./');
+      await expect(page.locator('[data-view="LangSelect"]')).toBeVisible();
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller === null)
+          await new Promise((done) => navigator.serviceWorker.addEventListener('controllerchange', done));
+      });
+      // Until quiet: the network probe, which asks every few seconds by design, aside.
+      const others = () => asked.filter((line) => !line.includes('probe.txt')).length;
+      for (let seen = -1; seen !== others(); ) {
+        seen = others();
+        await page.waitForTimeout(1500);
+      }
+      const gets = asked.filter((line) => line.startsWith('GET ') && !line.includes('probe.txt'));
+      const twice = gets.filter((line, i) => gets.indexOf(line) !== i);
+      expect(gets.length).toBeGreaterThan(10);
+      expect(twice).toEqual([]);
+    } finally {
+      await context.close();
+      await new Promise((done) => server.close(done));
+    }
+  });
+});
+
+test.describe("when the game's code does not come", () => {
+  const notice = (page: Page) => page.getByRole('alert');
+  const said = [
+    'The game could not be loaded. Check the connection and try again.',
+    'Не удалось загрузить игру. Проверьте подключение и попробуйте снова.',
+  ];
+
+  for (const [name, fail] of [
+    ['it is not on the server', (route: Route) => route.fulfill({ status: 404, body: '' })],
+    ['the network is cut', (route: Route) => route.abort('internetdisconnected')],
+  ] as const) {
+    test(`${name}: the painted page says so in both languages, and its retry starts the game`, async ({
+      page,
+    }) => {
+      let broken = true;
+      await page.route(ENTRY, (route) => (broken ? fail(route) : route.continue()));
+      await page.goto('./');
+      await expect(notice(page)).toBeVisible();
+      for (const text of said) await expect(notice(page)).toContainText(text);
+      await expect(notice(page).locator('p[lang="ru"]')).toHaveText(said[1] ?? '');
+      const retry = notice(page).getByRole('button', { name: 'Try again · Повторить' });
+      await expect(retry).toBeFocused();
+      broken = false;
+      await retry.click();
+      await expect(page.locator('[data-screen]')).toHaveAttribute('data-view', 'LangSelect');
+      await expect(notice(page)).toHaveCount(0);
+    });
+  }
+
+  test('a tap that the game does not answer within a few seconds is told so, and played once it comes', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(ENTRY, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('./');
+    const english = page.locator('[data-first-frame] button[lang="en"]');
+    await expect(english).toBeVisible();
+    await page.clock.runFor(1000);
+    await english.click();
+    await page.clock.runFor(3000);
+    await expect(notice(page)).toHaveCount(0);
+    await page.clock.runFor(1500);
+    await expect(notice(page)).toBeVisible();
+    release();
+    await expect(page.locator('[data-screen]')).toHaveAttribute('data-view', 'Register');
+    await expect(notice(page)).toHaveCount(0);
+  });
 });
