@@ -26,15 +26,22 @@ test.describe('start-up', () => {
       expect(paint).toBeDefined();
       const early = fetched.filter((r) => LATER.test(r.url) && r.at < (paint ?? 0));
       expect(early).toEqual([]);
+      const pixel = /\/pixel[^/]*\.woff2?$/;
       if (returning) {
         // The text face is asked for before the script that draws with it.
         const script = fetched.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.url))?.at ?? 0;
         expect(fetched.some((r) => /\/play-latin-400-[^/]*\.woff2$/.test(r.url) && r.at <= script)).toBe(
           true,
         );
+        // So is the heading face of the menu.
+        expect(fetched.some((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toBe(true);
       } else {
-        // The first frame's own face comes with the page, not after the frame has drawn with it.
-        expect(fetched.some((r) => /\/pixel[^/]*\.woff2?$/.test(r.url) && r.at < (paint ?? 0))).toBe(true);
+        // The first frame's letters of its face come inside the page: no file is fetched before it
+        // paints, and the heading face's files only after it.
+        expect(fetched.filter((r) => /\.(woff2?|webmanifest)$/.test(r.url) && r.at < (paint ?? 0))).toEqual(
+          [],
+        );
+        expect(fetched.some((r) => pixel.test(r.url))).toBe(true);
       }
     });
   }

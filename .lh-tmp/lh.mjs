@@ -1,0 +1,15 @@
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { findChrome } from '../scripts/find-chrome.mjs';
+const url = process.argv[2];
+const chrome = await chromeLauncher.launch({ chromePath: findChrome(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'] });
+const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+const a = result.lhr.audits;
+console.log('fcp', a['first-contentful-paint'].numericValue, 'lcp', a['largest-contentful-paint'].numericValue);
+const m = a['metrics'].details.items[0];
+console.log('observed fcp', m.observedFirstContentfulPaint, 'observed lcp', m.observedLargestContentfulPaint);
+console.log(JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet));
+console.log(JSON.stringify(a['largest-contentful-paint-element']?.details?.items?.[1]?.items?.map(i=>[i.phase,i.timing])));
+await chrome.kill();
+const reqs = result.lhr.audits['network-requests'].details.items;
+for (const r of reqs) if (r.networkEndTime < m.observedLargestContentfulPaint + 50) console.log(Math.round(r.networkRequestTime), Math.round(r.networkEndTime), r.priority, r.resourceType, r.url.slice(-50));
