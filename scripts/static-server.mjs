@@ -34,5 +34,5 @@ export function serveDir(dir, index = 'index.html') {
       response.end();
     }
   });
-  return new Promise((resolve) => server.listen(Number(process.env.PORT ?? 0), '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
