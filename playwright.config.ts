@@ -1,9 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChrome } from './scripts/find-chrome.mjs';
+import { findChrome, picturesChrome } from './scripts/find-chrome.mjs';
 
 // Overridable so that several checkouts or builds can be tested side by side.
 const PORT = Number(process.env.E2E_PORT ?? 4317);
 const DIST = process.env.E2E_DIST ?? 'dist';
+const PICTURES = /pictures\.e2e\.ts$/;
+const FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 export default defineConfig({
   testDir: 'test/e2e',
@@ -18,17 +25,26 @@ export default defineConfig({
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}/`,
     browserName: 'chromium',
-    launchOptions: {
-      executablePath: findChrome(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
     trace: 'off',
   },
+  // The picture baselines (test/e2e/__screenshots__) are drawn by one browser only, the Chromium
+  // that `npm ci` brings, with its own fonts alone: two Chromium builds set text a little apart.
+  snapshotPathTemplate: '{testDir}/__screenshots__/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', threshold: 0.02, maxDiffPixelRatio: 0.002 },
+  },
+  projects: [
+    {
+      name: 'chromium',
+      testIgnore: PICTURES,
+      use: { launchOptions: { executablePath: findChrome(), args: FLAGS } },
+    },
+    {
+      name: 'pictures',
+      testMatch: PICTURES,
+      use: { launchOptions: { executablePath: picturesChrome(), args: FLAGS } },
+    },
+  ],
   webServer: {
     // The tests run against the production build; `npm test` builds it first.
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort --bypass-lock --outDir ${DIST}`,

@@ -8,6 +8,7 @@ import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
 import { pwaBench, referencePage } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
+import { tapBench } from './bench-tap.mjs';
 import { trafficBench } from './bench-traffic.mjs';
 import { findChrome } from './find-chrome.mjs';
 import { serveDir } from './static-server.mjs';
@@ -291,6 +292,7 @@ async function everyOtherPart(browser, origin) {
   line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
   line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);
 
+  await tapBench({ browser, origin, profile: PROFILE, line });
   await effectsBench({ browser, profile: PROFILE, line });
   await reliabilityBench({ browser, origin, line });
 }

@@ -2,8 +2,16 @@
 // google-chrome on PATH, then the Chromium inside the @sparticuz/chromium devDependency, so that a
 // machine with nothing but Node and npm runs the whole suite. Never downloads a browser.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import {
+  accessSync,
+  chmodSync,
+  constants,
+  existsSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -72,5 +80,41 @@ function packagedChrome() {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
   }
+  return launcher;
+}
+
+/**
+ * The browser of the picture tests: always the packaged Chromium, whatever else the machine has,
+ * and with none of the machine's own fonts either (a system emoji or fallback face would change
+ * the pictures), so every machine compares against the same baselines.
+ */
+export function picturesChrome() {
+  const dir = dirname(packagedChrome());
+  const launcher = join(dir, 'pictures-launcher');
+  if (isExecutable(launcher)) return launcher;
+  const fonts = join(dir, 'pictures-fonts.conf');
+  writeFileSync(
+    `${fonts}.${process.pid}`,
+    `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+  <dir>${dir}/fonts/fonts</dir>
+  <cachedir>${dir}/pictures-fonts-cache</cachedir>
+</fontconfig>
+`,
+  );
+  renameSync(`${fonts}.${process.pid}`, fonts);
+  const staged = `${launcher}.${process.pid}`;
+  writeFileSync(
+    staged,
+    `#!/bin/sh
+# The packaged Chromium with its own fonts only, for pictures that match on every machine.
+dir=$(cd "$(dirname "$0")" && pwd)
+LD_LIBRARY_PATH="$dir/al2023/lib\${LD_LIBRARY_PATH:+:$LD_LIBRARY_PATH}" FONTCONFIG_FILE="$dir/pictures-fonts.conf" exec "$dir/chromium" "$@"
+`,
+  );
+  chmodSync(staged, 0o755);
+  // Renamed into place whole: a worker starting at the same moment never runs half a file.
+  renameSync(staged, launcher);
   return launcher;
 }

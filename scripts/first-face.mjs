@@ -1,27 +1,28 @@
-// The first visit's first frame, set in the heading face from its very first paint. The page paints
+// The first visit's first frame, set in its own faces from its very first paint. The page paints
 // the language choice long before any font file can arrive on a slow link, so its lines were drawn
-// in a fallback face and then again, larger, when "Pixel" came in: two paints of the same screen,
-// the second one the largest. Here the build cuts the face down to exactly the letters of that
-// frame (a few hundred bytes per script) and puts them into the page's own stylesheet, so the
-// frame has its face before its first paint. The faces are declared with those letters alone as
-// their range, after the full ones, so the browser takes them for those letters and the full
-// files for everything else.
+// in a fallback face and then again, larger, when the web font came in: two paints of the same
+// screen, the second one the largest. Here the build cuts the text face down to exactly the
+// letters of that frame (a few hundred bytes per script) and puts them into the page's own
+// stylesheet as a face of their own, "First Frame", which only the language choice asks for
+// first; every other screen keeps the whole face and its kerning. The flag face (a few kB) comes
+// inline whole, in place of its file.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import { PIXEL_LATIN } from './make-fonts.mjs';
 
-const CYRILLIC = fileURLToPath(
-  new URL(
-    '../node_modules/@fontsource/pixelify-sans/files/pixelify-sans-cyrillic-700-normal.woff2',
-    import.meta.url,
-  ),
-);
+const play = (subset) =>
+  fileURLToPath(
+    new URL(`../node_modules/@fontsource/play/files/play-${subset}-400-normal.woff2`, import.meta.url),
+  );
+const FLAGS = fileURLToPath(new URL('../src/fonts/flags.woff2', import.meta.url));
 
-/** The two halves of "Pixel" as the stylesheet splits them, each with the letters it covers. */
-export const PIXEL_FACES = [
-  { file: PIXEL_LATIN, covers: (code) => code <= 0xff && code >= 0x20 && code !== 0x7f },
-  { file: CYRILLIC, covers: (code) => code >= 0x400 && code <= 0x45f },
+/** The family the language choice asks for first (src/styles.css). */
+export const FIRST_FAMILY = 'First Frame';
+
+/** The text face's halves as its stylesheet splits them, each with the letters it covers. */
+export const FIRST_FACES = [
+  { file: play('latin'), covers: (code) => code <= 0xff && code >= 0x20 && code !== 0x7f },
+  { file: play('cyrillic'), covers: (code) => code >= 0x400 && code <= 0x45f },
 ];
 
 /** Every letter of the page's first frame (its copy marked `data-first-frame`), once each. */
@@ -45,13 +46,13 @@ const hex = (code) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 /** The @font-face rules of the subsets for `letters`, fonts inline as WOFF2. */
 export async function firstFaceCss(letters) {
   const rules = [];
-  for (const face of PIXEL_FACES) {
+  for (const face of FIRST_FACES) {
     const own = letters.filter(face.covers);
     if (own.length === 0) continue;
     const text = String.fromCodePoint(...own);
     const woff2 = await subsetFont(readFileSync(face.file), text, { targetFormat: 'woff2' });
     rules.push(
-      `@font-face{font-family:"Pixel";font-style:normal;font-display:swap;font-weight:400 700;` +
+      `@font-face{font-family:"${FIRST_FAMILY}";font-style:normal;font-display:swap;font-weight:400;` +
         `src:url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2");` +
         `unicode-range:${own.map(hex).join(',')}}`,
     );
@@ -59,7 +60,14 @@ export async function firstFaceCss(letters) {
   return rules.join('');
 }
 
-/** Vite plugin (builds only): the first frame's letters of "Pixel", in the page's last stylesheet. */
+/** The stylesheet with the flag face's file in place of its address. */
+export function inlineFlags(css, file = FLAGS) {
+  const face = /url\((['"]?)\.\/assets\/flags-[^)'"]*\.woff2\1\)/;
+  if (!face.test(css)) throw new Error('the stylesheet has no flag face to put inline');
+  return css.replace(face, `url(data:font/woff2;base64,${readFileSync(file).toString('base64')})`);
+}
+
+/** Vite plugin (builds only): the first frame's faces, in the page's stylesheet. */
 export function firstFace() {
   return {
     name: 'first-face',
@@ -70,7 +78,7 @@ export function firstFace() {
         const end = html.lastIndexOf('</style>');
         if (end < 0) throw new Error('the page has no inline stylesheet for its first face');
         const css = await firstFaceCss(firstFrameLetters(html));
-        return `${html.slice(0, end)}${css}${html.slice(end)}`;
+        return inlineFlags(`${html.slice(0, end)}${css}${html.slice(end)}`);
       },
     },
   };

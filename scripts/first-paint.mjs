@@ -80,23 +80,43 @@ function firstFrameLoader(database) {
     textFace();
     start();
   };
-  let stores;
+  if (!frame) return drop();
+  // Whatever the browser's list of stores does (throws, answers with something that is no list,
+  // never answers), the game is not kept from starting: it then looks at its store itself.
+  let decided = false;
+  const decide = (next) => {
+    if (decided) return;
+    decided = true;
+    next();
+  };
+  const lookUp = (list) => {
+    try {
+      if (!Array.isArray(list)) return drop;
+      // Any store at all, even one without a profile, may hold a player: the game draws alone.
+      return list.some((db) => db?.name === database) ? drop : show;
+    } catch {
+      return drop;
+    }
+  };
   try {
-    stores = window.indexedDB?.databases?.();
+    const stores = window.indexedDB?.databases?.();
+    if (typeof stores?.then !== 'function') return decide(drop);
+    setTimeout(() => decide(drop), 500);
+    Promise.resolve(stores).then(
+      (list) => decide(lookUp(list)),
+      () => decide(drop),
+    );
   } catch {
-    stores = undefined;
+    decide(drop);
   }
-  if (!frame || !stores) return drop();
-  // Any store at all, even one without a profile, may hold a player: then the game draws alone.
-  stores.then((list) => (list.some((db) => db.name === database) ? drop() : show()), drop);
 }
 
 /**
  * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
  * language choice's layout: the first text in the colour font opens that font, or on a device
  * without one searches every font. Laying them out once here, in the task that parses the page,
- * keeps that wait out of the frame that shows them. (Only in the first frame's own face: the
- * text face must not be asked for before that frame is up.)
+ * keeps that wait out of the frame that shows them. (Only the first frame's own nodes, in its own
+ * faces: nothing else may be asked for before that frame is up.)
  */
 function warmFlags() {
   // A page the worker serves is a returning player's, who starts on the menu.

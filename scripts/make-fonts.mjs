@@ -3,10 +3,13 @@
 // for ligatures do not reach canvas text, and a browser may ignore them, so the ligature sets
 // that start with "f" are emptied in the font itself. Nothing else changes.
 //
-// `node scripts/make-fonts.mjs` writes src/fonts/; `-- --check` verifies the committed file.
+// The flag face is made by scripts/make-flag-font.mjs; this script runs that one too.
+//
+// `node scripts/make-fonts.mjs` writes src/fonts/; `-- --check` verifies the committed files.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
+import { FLAG_FONT, flagsInSources, makeFlagFont } from './make-flag-font.mjs';
 
 const SOURCE = fileURLToPath(
   new URL(
@@ -164,15 +167,20 @@ function emptyLigatures(gsub, glyphs) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const made = makePixelLatin();
-  if (process.argv.includes('--check')) {
-    if (!made.equals(readFileSync(PIXEL_LATIN))) {
-      console.error(`${PIXEL_LATIN} is not what the script makes; run npm run fonts`);
-      process.exit(1);
+  const made = [
+    ['The heading face', PIXEL_LATIN, makePixelLatin()],
+    [`The flag face (${flagsInSources().join(' ')})`, FLAG_FONT, await makeFlagFont()],
+  ];
+  for (const [name, file, bytes] of made) {
+    if (process.argv.includes('--check')) {
+      if (!bytes.equals(readFileSync(file))) {
+        console.error(`${file} is not what the script makes; run npm run fonts`);
+        process.exit(1);
+      }
+      console.log(`${name} matches its script.`);
+    } else {
+      writeFileSync(file, bytes);
+      console.log(`Wrote ${file} (${bytes.length} bytes)`);
     }
-    console.log('The heading face matches its script.');
-  } else {
-    writeFileSync(PIXEL_LATIN, made);
-    console.log(`Wrote ${PIXEL_LATIN} (${made.length} bytes)`);
   }
 }

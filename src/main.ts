@@ -50,4 +50,4 @@ async function main(): Promise<void> {
 }
 
 void main();
-registerServiceWorker(firstContentfulPaint());
+registerServiceWorker();

@@ -1,10 +1,6 @@
-import { runWhenIdle } from './platform/web/audio';
-
 /**
- * Installs the service worker (src/sw/sw.ts) once the page has loaded and has asked for what it
- * fetches after its first paint (the audio library, in the first idle moment after it), so the
- * worker never competes with the first screen for the network and finds those files in the HTTP
- * cache instead of downloading them a second time.
+ * Installs the service worker (src/sw/sw.ts) once the page has loaded, so it never competes with
+ * the first screen for the network.
  *
  * Updates follow the browser's own lifecycle and nothing more: the browser checks sw.js on every
  * start, a changed one installs beside the running build and waits, and it takes over once every
@@ -12,9 +8,9 @@ import { runWhenIdle } from './platform/web/audio';
  * is never switched to new files while it runs, so a game in progress is never interrupted and
  * never mixes the files of two builds.
  */
-export function registerServiceWorker(painted: Promise<unknown> = Promise.resolve()): void {
+export function registerServiceWorker(): void {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-  const register = () => {
+  const start = () => {
     navigator.serviceWorker
       .register('sw.js', { scope: './', updateViaCache: 'none' })
       .catch((error: unknown) => {
@@ -22,7 +18,6 @@ export function registerServiceWorker(painted: Promise<unknown> = Promise.resolv
         console.info(`Offline start unavailable: ${error instanceof Error ? error.message : String(error)}`);
       });
   };
-  const start = () => void painted.then(() => runWhenIdle(() => runWhenIdle(register)));
   if (document.readyState === 'complete') start();
   else window.addEventListener('load', start, { once: true });
 }

@@ -42,6 +42,19 @@ describe('a tap', () => {
     });
   });
 
+  it('over balances stored below 0 pays what it shows, from 0', async () => {
+    const { game, platform } = await collecting({ bns: -50, xp: -7, carrot: -5 });
+    expect([game.state.bns, game.state.xp, game.state.carrot]).toEqual([0, 0, 0]);
+    for (const specialKind of [2, 0, 1]) {
+      game.state.specialKind = specialKind;
+      game.state.tapLocked = 0;
+      expect(onCharacterTap(game)?.hamsters).toBe(1);
+      await settle();
+    }
+    expect([game.state.bns, game.state.xp, game.state.carrot]).toEqual([3, 5, 1]);
+    expect([platform.prefs.persisted.get('bns'), platform.prefs.persisted.get('xp')]).toEqual([3, 5]);
+  });
+
   it('pays everything in one write, so a crash cannot keep half of it', async () => {
     const { game, platform } = await collecting({ carrot: 1 });
     onCharacterTap(game);
@@ -104,7 +117,8 @@ describe('the roll', () => {
       const sd = Math.sqrt(rolls * p * (1 - p));
       expect(Math.abs((counts.get(image) ?? 0) - expected), image).toBeLessThan(4.5 * sd);
     }
-  });
+    // 200,000 rolls take about a second alone, several on a busy machine.
+  }, 30_000);
 
   it.each([
     ['cooldown running', 5, true, true, false, false],
@@ -217,5 +231,22 @@ describe('what a tap pays is on screen', () => {
     // No heartbeat runs here: the only redraw is the roll's own, with taps open.
     expect(drawn.at(-1)?.[1]).toBe(0);
     expect(drawn.at(-1)?.[0]).not.toBe('assets/images/btn.png');
+  });
+
+  it.each([
+    ['at once', 0],
+    ['after the redraw of the tap itself', 300],
+  ])('the balance follows a write that lands %s', async (_when, writeDelayMs) => {
+    const { game, platform } = await collecting({ bns: 40 });
+    platform.prefs.writeDelayMs = writeDelayMs;
+    const drawn: number[] = [];
+    game.onRedraw(() => drawn.push(game.state.bns));
+    onCharacterTap(game);
+    await settle();
+    await platform.scheduler.advance(writeDelayMs);
+    await settle();
+    // Nothing but the store's answer happened since the tap: no heartbeat, no roll.
+    expect(platform.prefs.persisted.get('bns')).toBe(41);
+    expect(drawn.at(-1)).toBe(41);
   });
 });

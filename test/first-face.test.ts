@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { firstFaceCss, firstFrameLetters } from '../scripts/first-face.mjs';
+import { FIRST_FAMILY, firstFaceCss, firstFrameLetters, inlineFlags } from '../scripts/first-face.mjs';
 
 const PAGE = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
-describe("the first frame's letters of the heading face", () => {
+describe("the first frame's own faces", () => {
   it("are every letter of the page's copy of the language choice, and only those", () => {
     const letters = String.fromCodePoint(...firstFrameLetters(PAGE));
     for (const word of ['Выбор', 'языка', 'Русский', 'English']) {
@@ -23,11 +23,21 @@ describe("the first frame's letters of the heading face", () => {
       (range ?? '').split(',').map((code) => Number.parseInt(code.slice(2), 16)),
     );
     expect(covered.sort((a, b) => a - b)).toEqual(firstFrameLetters(PAGE).filter((code) => code < 0x1f000));
-    expect(css).toMatch(/font-family:"Pixel"/);
+    expect(css.split(`font-family:"${FIRST_FAMILY}"`)).toHaveLength(3);
     expect(css.match(/url\(data:font\/woff2;base64,/g)).toHaveLength(2);
   });
 
-  it('a page without the copy is a build fault, said at once', () => {
+  it('a page without the copy, or a stylesheet without the flag face, is a build fault, said at once', () => {
     expect(() => firstFrameLetters('<body><div id="app"></div></body>')).toThrow('no first frame');
+    expect(() => inlineFlags('@font-face{src:url(./assets/play.woff2)}')).toThrow('no flag face');
+  });
+
+  it('the flag face goes inline whole, in place of its address', () => {
+    const css = inlineFlags(
+      '@font-face{src:local("Noto Color Emoji"),url(./assets/flags-AbC_12-x.woff2) format("woff2")}',
+    );
+    expect(css).toMatch(
+      /^@font-face\{src:local\("Noto Color Emoji"\),url\(data:font\/woff2;base64,d09GMg[^)]+\) format\("woff2"\)\}$/,
+    );
   });
 });

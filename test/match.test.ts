@@ -3,7 +3,9 @@ import {
   getBattleEndText,
   getCoinsResultsEndText,
   getRabbitsResultsEndText,
+  MATCH_RESUME_MS,
   matchResult,
+  matchStandsStill,
   matchStep,
   onMatchCharacterTap,
   setUpMatch,
@@ -11,7 +13,7 @@ import {
 import { getLine, type LineIndex } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import { loadAccount } from '../src/profile/player';
-import { checkConnection } from '../src/shell/connectivity';
+import { checkConnection, watchConnectivity } from '../src/shell/connectivity';
 import { globalTimer } from '../src/shell/heartbeat';
 import { beforeRedraw, PVP_BACKGROUND } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
@@ -208,9 +210,9 @@ describe('a match and the network', () => {
     while (game.state.screen !== 11 && platform.scheduler.now() < 400_000) {
       if (game.state.screen === 10) onMatchCharacterTap(game);
       const seen = [game.root.pvpSecondsLeft, game.state.pvpPlayerHamsters, game.state.pvpOpponentHamsters];
-      const out = game.state.screen === 5;
+      const out = game.state.screen === 5 || matchStandsStill(game);
       await platform.scheduler.advance(250);
-      if (out && game.state.screen === 5) {
+      if (out && (game.state.screen === 5 || matchStandsStill(game))) {
         offlineMs += 250;
         const now = [game.root.pvpSecondsLeft, game.state.pvpPlayerHamsters, game.state.pvpOpponentHamsters];
         frozen &&= now.every((value, i) => value === seen[i]);
@@ -285,8 +287,55 @@ describe('a match and the network', () => {
     await checkConnection(game);
     expect(game.state.screen).toBe(10);
     expect(beforeRedraw(game).background).toBe(PVP_BACKGROUND);
+    // Back on show, standing still until the network has stayed up for a while.
+    await platform.scheduler.advance(MATCH_RESUME_MS);
+    expect(game.root.pvpSecondsLeft).toBe(297);
     await platform.scheduler.advance(1000);
     expect(game.root.pvpSecondsLeft).toBe(296);
+  });
+
+  it('a network that flaps (500 ms up, 1000 ms down) for 30 s, tapped throughout, gives nobody anything', async () => {
+    const { game, platform } = await inMatch({}, 5);
+    game.onRedraw(() => beforeRedraw(game));
+    globalTimer(game);
+    watchConnectivity(game);
+    const tapWhileOnShow = () => {
+      if (game.state.screen === 10) onMatchCharacterTap(game);
+    };
+    for (let ms = 0; ms < 10_000; ms += 100) {
+      tapWhileOnShow();
+      await platform.scheduler.advance(100);
+    }
+    const standing = () => [
+      game.root.pvpSecondsLeft,
+      game.state.pvpPlayerHamsters,
+      game.state.pvpOpponentHamsters,
+    ];
+    const before = standing();
+    let onShowMs = 0;
+    for (let ms = 0; ms < 30_000; ms += 100) {
+      if (ms % 1500 === 0) platform.connectivity.setDevice(false);
+      if (ms % 1500 === 1000) platform.connectivity.setDevice(true);
+      await settle();
+      if (game.state.screen === 10) onShowMs += 100;
+      tapWhileOnShow();
+      await platform.scheduler.advance(100);
+    }
+    // The match was on show a third of the time, and still nothing moved: the same lead as
+    // without a single tap.
+    expect(onShowMs).toBeGreaterThanOrEqual(9000);
+    expect(standing()).toEqual(before);
+    expect(matchStandsStill(game)).toBe(true);
+
+    // Once the network stays, the clock and the opponent go on from where they stood.
+    for (let ms = 0; ms < MATCH_RESUME_MS + 5000; ms += 100) {
+      tapWhileOnShow();
+      await platform.scheduler.advance(100);
+    }
+    expect(matchStandsStill(game)).toBe(false);
+    const [secondsLeft] = standing();
+    expect((before[0] ?? 0) - (secondsLeft ?? 0)).toBeGreaterThanOrEqual(4);
+    expect((before[0] ?? 0) - (secondsLeft ?? 0)).toBeLessThanOrEqual(6);
   });
 });
 

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { flags } from '../src/locale/strings';
 import { seededRandom } from '../src/platform/memory';
 import type { ScreenId } from '../src/shell/app-state';
+import { watchConnectivity } from '../src/shell/connectivity';
 import { searchPvp } from '../src/shell/menu';
 import { clearall, goVia, randm, randomItem } from '../src/shell/navigation';
+import type { Game } from '../src/shell/root';
 import { beforeRedraw, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/shell/router';
 import { startGame, storedProfile } from './support';
 
@@ -128,6 +130,29 @@ describe('loading transition', () => {
     expect(t.game.state.screen).toBe(14);
     await t.platform.scheduler.advance(400);
     expect(t.game.state.screen).toBe(13);
+  });
+
+  it.each<[string, (game: Game) => void, ScreenId]>([
+    ['a search', searchPvp, 12],
+    ['a menu entry', (game) => goVia(game, 14), 4],
+  ])('%s cut off by the no-network screen never lands afterwards', async (_name, start, shown) => {
+    const { game, platform } = await startGame({ seed: 3, profile: storedProfile({ bns: 2000 }) });
+    game.onRedraw(() => beforeRedraw(game));
+    watchConnectivity(game);
+    start(game);
+    expect(game.state.screen).toBe(shown);
+    await platform.scheduler.advance(500);
+    platform.connectivity.setDevice(false);
+    await platform.scheduler.advance(500);
+    expect(game.state.screen).toBe(5);
+    platform.connectivity.setDevice(true);
+    await platform.scheduler.advance(500);
+    expect(game.state.screen).toBe(0);
+    // The player picks the collect game; nothing from before may take them out of it.
+    goVia(game, 1);
+    await platform.scheduler.advance(20_000);
+    expect(game.state.screen).toBe(1);
+    expect([game.state.pvpActive, game.state.battlesAmount]).toEqual([false, 0]);
   });
 
   it('searches for PvP for 3 to 17 whole seconds', async () => {

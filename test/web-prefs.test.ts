@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import { indexedDbPrefs } from '../src/platform/web/prefs';
 
@@ -230,5 +230,127 @@ describe('IndexedDB preferences with writes in flight', () => {
     const reopened = await indexedDbPrefs(factory).open();
     expect([reopened.get('bns'), reopened.get('xp')]).toEqual([6, 1]);
     prefs.stop();
+  });
+});
+
+/** Every record of the store as a fresh page reads it. */
+function storedRecords(factory: IDBFactory): Promise<Record<string, unknown>> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('zanthera');
+    request.onupgradeneeded = () => request.result.createObjectStore('prefs');
+    request.onerror = () => reject(request.error);
+    request.onsuccess = () => {
+      const db = request.result;
+      const out: Record<string, unknown> = {};
+      const cursor = db.transaction('prefs', 'readonly').objectStore('prefs').openCursor();
+      cursor.onsuccess = () => {
+        const at = cursor.result;
+        if (at === null) {
+          db.close();
+          resolve(out);
+          return;
+        }
+        out[String(at.key)] = at.value;
+        at.continue();
+      };
+    };
+  });
+}
+
+const until = async (check: () => Promise<boolean>) => {
+  for (let i = 0; i < 100 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('IndexedDB preferences whose store is taken away', () => {
+  it('deleted by another page: made anew with everything the page holds, and no reload asked', async () => {
+    const factory = new IDBFactory();
+    let closed = 0;
+    const prefs = await indexedDbPrefs(factory).open({ onClosed: () => closed++ });
+    await prefs.set(
+      new Map<string, number | string>([
+        ['bns', 5307],
+        ['player_name', 'anna'],
+      ]),
+    );
+    await new Promise<void>((resolve, reject) => {
+      const deletion = factory.deleteDatabase('zanthera');
+      deletion.onsuccess = () => resolve();
+      deletion.onerror = () => reject(deletion.error);
+    });
+    // Nothing is written by the game meanwhile: the page puts it all back by itself.
+    await until(async () => (await storedRecords(factory)).bns === 5307);
+    expect(await storedRecords(factory)).toEqual({ bns: 5307, player_name: 'anna' });
+    expect(closed).toBe(0);
+    expect(await prefs.set(new Map([['bns', 5308]]))).toBe(true);
+    expect((await storedRecords(factory)).bns).toBe(5308);
+    expect(prefs.unsavedKeys()).toBe(0);
+  });
+
+  it('a write that finds the connection closed opens it again and stores everything', async () => {
+    const factory = new IDBFactory();
+    const prefs = await indexedDbPrefs(factory).open();
+    await prefs.set(new Map([['xp', 7]]));
+    const real = IDBDatabase.prototype.transaction;
+    let refused = 0;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+      // The first connection only, as the browser leaves it after clearing the site's data.
+      if (refused === 0) {
+        refused += 1;
+        throw new DOMException('The database connection is closing.', 'InvalidStateError');
+      }
+      return real.apply(this, args);
+    } as typeof real;
+    try {
+      expect(await prefs.set(new Map([['bns', 12]]))).toBe(true);
+    } finally {
+      IDBDatabase.prototype.transaction = real;
+    }
+    expect(await storedRecords(factory)).toEqual({ bns: 12, xp: 7 });
+  });
+
+  it("another page's newer layout still asks for a reload, saying whether all was stored", async () => {
+    const factory = new IDBFactory();
+    const kept: boolean[] = [];
+    const prefs = await indexedDbPrefs(factory, 60_000).open({ onClosed: (k) => kept.push(k) });
+    const realPut = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    try {
+      expect(await prefs.set(new Map([['bns', 1]]))).toBe(false);
+    } finally {
+      IDBObjectStore.prototype.put = realPut;
+    }
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open('zanthera', 9);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    expect(kept).toEqual([false]);
+    newer.close();
+  });
+});
+
+describe('IndexedDB preferences among records of no interest', () => {
+  it('reads only the keys it is asked for', async () => {
+    const factory = new IDBFactory();
+    const junk = await indexedDbPrefs(factory).open();
+    const records = new Map<string, number | string>([['bns', 3]]);
+    for (let i = 0; i < 2000; i++) records.set(`junk-${i}`, i);
+    await junk.set(records);
+    junk.stop();
+    const getAll = IDBObjectStore.prototype.getAll;
+    let bulkReads = 0;
+    IDBObjectStore.prototype.getAll = function (this: IDBObjectStore, ...args) {
+      bulkReads += 1;
+      return getAll.apply(this, args);
+    } as typeof getAll;
+    try {
+      const prefs = await indexedDbPrefs(factory).open({ keys: ['bns', 'xp'] });
+      expect([prefs.get('bns'), prefs.get('xp'), prefs.get('junk-1')]).toEqual([3, undefined, undefined]);
+    } finally {
+      IDBObjectStore.prototype.getAll = getAll;
+    }
+    expect(bulkReads).toBe(0);
   });
 });

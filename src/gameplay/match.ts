@@ -9,6 +9,7 @@ import { flags, Line, type LineIndex } from '../locale/strings';
 import { commit, currentProfile, type ProfileDelta } from '../profile/player';
 import { Screen } from '../shell/app-state';
 import { countdown } from '../shell/countdown';
+import { loadPart } from '../shell/lazy';
 import { goVia, randm, randomItem } from '../shell/navigation';
 import type { Game } from '../shell/root';
 import { SPECIAL } from './characters';
@@ -16,9 +17,15 @@ import { afterCharacterTap, buzzTap, type TapGain } from './collect';
 
 export const MATCH_SECONDS = 300;
 
+/**
+ * How long the network must stay up before a match held by an outage goes on: a network that
+ * comes and goes keeps the match standing still, rather than running it in slices nobody plays.
+ */
+export const MATCH_RESUME_MS = 2000;
+
 /** Starts loading the nicknames while the player waits on the searching screen. */
 export async function preloadOpponents(game: Game): Promise<void> {
-  game.root.opponents ??= await loadOpponents();
+  game.root.opponents ??= await loadPart(game, loadOpponents);
 }
 
 /** Sets up a match; the router calls it on screen 10 while none runs and the player may play. */
@@ -45,6 +52,7 @@ export function setUpMatch(game: Game): void {
   state.pvpOpponentHamsters = 0;
   state.opponentIdle = 0;
   root.pvpSecondsLeft = MATCH_SECONDS;
+  root.matchHold = undefined;
 }
 
 function opponentNickname(game: Game): string {
@@ -66,7 +74,8 @@ export function pvpTimer(game: Game): void {
 /** The coins gained are match coins; `undefined` when the tap was dropped. */
 export function onMatchCharacterTap(game: Game): TapGain | undefined {
   const { state } = game;
-  if (state.tapLocked !== 0) return undefined;
+  // While the match stands still a tap neither pays nor counts: the opponent cannot play either.
+  if (state.tapLocked !== 0 || matchStandsStill(game)) return undefined;
   let amount = 1;
   let coins = 0;
   let carrots = 0;
@@ -98,8 +107,8 @@ export function onMatchCharacterTap(game: Game): TapGain | undefined {
 export function matchStep(game: Game): void {
   const { state, root, platform } = game;
   root.pvpStepArmed = false;
-  // Offline the match's clock stands still; the network's return arms this second again.
-  if (state.screen === Screen.InternetError) return;
+  // Offline the match's clock stands still; the network's steady return arms this second again.
+  if (state.screen === Screen.InternetError || root.matchHold !== undefined) return;
   root.pvpSecondsLeft -= 1;
   if (root.pvpSecondsLeft <= 0 && state.pvpActive) {
     endMatch(game);
@@ -151,6 +160,7 @@ function endMatch(game: Game): void {
     playEffect(game, 'draw');
   }
   state.pvpActive = false;
+  game.root.matchHold = undefined;
   state.burstTicks = 0;
   state.screen = Screen.BattleEnd;
 }
@@ -160,12 +170,44 @@ function creditMatch(game: Game, result: ProfileDelta['add'] & object): void {
   game.detach(commit(game, { add: { ...result, battlesAmount: 1 } }));
 }
 
+/** Whether a match is set up but held by an outage: nobody scores and its clock waits. */
+export function matchStandsStill(game: Game): boolean {
+  return game.state.pvpActive && game.root.matchHold !== undefined;
+}
+
+/** The network went away: the match stands still until it has been back for a while. */
+export function holdMatch(game: Game): void {
+  if (game.state.pvpActive) game.root.matchHold = { resuming: false };
+}
+
 /**
- * A match whose steps stopped on the no-network screen goes on when the network is back, from
- * the second where it stopped: the outage costs the player nothing.
+ * A match whose steps stopped for an outage goes on once the network has stayed up for
+ * `MATCH_RESUME_MS`, from the second where it stopped: the outage costs nobody anything. A new
+ * outage in that wait starts a new hold, which this wait then leaves alone.
  */
 export function resumeStalledMatch(game: Game): void {
-  if (game.state.pvpActive && !game.root.pvpStepArmed) pvpTimer(game);
+  const { state, root } = game;
+  if (!state.pvpActive) return;
+  const hold = root.matchHold;
+  if (hold === undefined) {
+    if (!root.pvpStepArmed) pvpTimer(game);
+    return;
+  }
+  if (hold.resuming) return;
+  hold.resuming = true;
+  countdown(
+    game.platform.scheduler,
+    MATCH_RESUME_MS,
+    MATCH_RESUME_MS,
+    () => undefined,
+    () => {
+      if (root.matchHold !== hold || !state.pvpActive) return;
+      game.setState(() => {
+        root.matchHold = undefined;
+        if (!root.pvpStepArmed) pvpTimer(game);
+      });
+    },
+  );
 }
 
 export function getBattleEndText(game: Game): LineIndex {

@@ -71,8 +71,14 @@ export interface PrefsOpenOptions {
    * returns is written in that same transaction. Left out by a page that must not write.
    */
   upgrade?: (read: ReadonlyMap<string, PrefValue>) => ReadonlyMap<string, PrefValue>;
-  /** The store was closed from outside (another page changes its layout): reload to go on. */
-  onClosed?: () => void;
+  /**
+   * Another page changes the store's layout: this page let go of it and must be reloaded to go
+   * on. `kept`: every value this page held had been stored. (A store deleted or cleared from
+   * outside is not this: the adapter makes it anew and writes everything back by itself.)
+   */
+  onClosed?: (kept: boolean) => void;
+  /** The only keys to read at open; records under any other key are left alone, unread. */
+  keys?: readonly string[];
 }
 
 export interface PrefsOpener {

@@ -18,6 +18,7 @@ import {
   changeEntries,
   type IntegerField,
   missingDefaults,
+  PROFILE_KEYS,
   type Profile,
   type ProfileBook,
   type ProfileChange,
@@ -29,7 +30,10 @@ import { replacementOf, type SaveData, saveDataOf } from './save-code';
 
 export type { Profile, ProfileBook } from './record';
 
-/** One change of the profile. Adds saturate; an add that would leave a balance below 0 is dropped. */
+/**
+ * One change of the profile. Adds saturate; a take that would leave a balance below 0 is
+ * dropped, an add that raises one never is.
+ */
 export interface ProfileDelta {
   add?: Partial<Record<Counter, number>>;
   set?: { achBns?: number; music?: 0 | 1; locale?: number };
@@ -48,7 +52,9 @@ export async function initStorage(game: Game): Promise<void> {
   const store = await platform.prefs.open({
     // Decided inside the open's transaction: a tab taken over by then upgrades nothing.
     upgrade: (read) => (isReadOnly(game) ? new Map() : upgradeEntries(read)),
-    onClosed: () => standDown(game, 'closed'),
+    onClosed: (kept) => standDown(game, kept ? 'closed' : 'closed-unsaved'),
+    // Whatever else lies in the store is not the game's: reading it would only slow the start.
+    keys: PROFILE_KEYS,
   });
   const profile = readProfile((key) => store.get(key));
   game.state.prefs = { store, latest: profile, written: profile };
@@ -66,12 +72,12 @@ function standDown(game: Game, reason: ReadOnlyReason): void {
   game.setState(() => {
     game.state.prefs?.store.stop();
     if (reason === 'taken-over') game.root.takenOver = true;
-    else game.root.storeClosed = true;
+    else game.root.storeClosed = reason === 'closed' ? 'kept' : 'unsaved';
   });
 }
 
 export function isReadOnly(game: Game): boolean {
-  return game.root.takenOver || game.root.storeClosed;
+  return game.root.takenOver || game.root.storeClosed !== false;
 }
 
 /** Values waiting for storage to accept them; a read-only tab keeps none. */
@@ -127,8 +133,12 @@ export async function commit(game: Game, delta: ProfileDelta): Promise<void> {
   if (entries.size === 0) return;
   profile.latest = applyChange(profile.latest, change);
   await profile.store.set(entries);
-  profile.written = applyChange(profile.written, change);
-  loadAccount(game);
+  // The write lands after the tap's own redraw: without one of its own, the balance on screen
+  // would wait for the next heartbeat.
+  game.setState(() => {
+    profile.written = applyChange(profile.written, change);
+    loadAccount(game);
+  });
   if (delta.register !== undefined || delta.replace !== undefined) {
     // Progress now exists, and the player has just tapped: ask the browser to keep it.
     game.detach(game.platform.prefs.persist(true));
@@ -149,8 +159,9 @@ function changeOf(profile: Profile, delta: ProfileDelta): ProfileChange {
   for (const [field, amount] of Object.entries(delta.add ?? {}) as [Counter, number][]) {
     if (amount === 0) continue;
     const next = saturatedSum(profile[field] ?? 0, amount);
-    // Like taking a carrot that is not there: nothing happens.
-    if (next >= 0) ints[field] = next;
+    // Like taking a carrot that is not there: nothing happens. (A stored balance below 0 reads
+    // as damaged, so a balance here never starts below 0 and a gain always lands.)
+    if (next >= 0 || amount > 0) ints[field] = next;
   }
   for (const [field, value] of Object.entries(delta.set ?? {}) as [IntegerField, number][]) {
     ints[field] = value;

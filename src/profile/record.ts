@@ -2,8 +2,9 @@
  * The profile as one typed record: its 29 keys, their defaults, and the one place where stored
  * records are turned into fields and back. Nothing outside the profile names a stored key.
  *
- * Stored values are checked on read: a number that is not a safe integer (or a name that is
- * not a string) counts as missing, so a damaged record can never put NaN on screen.
+ * Stored values are checked on read: a number that is not a safe integer, a balance or counter
+ * below 0, or a name that is not a string counts as missing, so a damaged record can never put
+ * NaN on screen or keep a balance from moving.
  */
 
 import type { PrefsStore, PrefValue } from '../platform/types';
@@ -115,6 +116,22 @@ function asInteger(value: PrefValue | undefined): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 }
 
+/** Balances and counters only ever grow from 0 or are taken down to it: below 0 is damage. */
+const COUNTERS: ReadonlySet<IntegerField> = new Set<Counter>([
+  'carrot',
+  'xp',
+  'bns',
+  'winAmount',
+  'loseAmount',
+  'ggAmount',
+  'battlesAmount',
+]);
+
+function asField(field: IntegerField, value: PrefValue | undefined): number | undefined {
+  const integer = asInteger(value);
+  return integer !== undefined && integer < 0 && COUNTERS.has(field) ? undefined : integer;
+}
+
 /** The record that a store's values make. */
 export function readProfile(get: (key: string) => PrefValue | undefined): Profile {
   const ints = {} as Record<IntegerField, number | undefined>;
@@ -122,7 +139,7 @@ export function readProfile(get: (key: string) => PrefValue | undefined): Profil
   let playerName: string | undefined;
   for (const entry of LAYOUT) {
     const value = get(entry.key);
-    if (entry.kind === 'int') ints[entry.field] = asInteger(value);
+    if (entry.kind === 'int') ints[entry.field] = asField(entry.field, value);
     else if (entry.kind === 'flag') bestiary[entry.code] = asInteger(value);
     else playerName = typeof value === 'string' ? value : undefined;
   }
@@ -184,8 +201,11 @@ export function upgradeEntries(read: ReadonlyMap<string, PrefValue>): Map<string
   return entries;
 }
 
-/** Why a tab may not write: another tab took the profile, or the store was closed under it. */
-export type ReadOnlyReason = 'taken-over' | 'closed';
+/**
+ * Why a tab may not write: another tab took the profile, or another page's new layout closed
+ * the store under it (with everything stored, or with changes it could not store).
+ */
+export type ReadOnlyReason = 'taken-over' | 'closed' | 'closed-unsaved';
 
 /** The opened profile: the store handle and the two copies of the record. */
 export interface ProfileBook {

@@ -8,6 +8,7 @@ import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
 import { pick } from '../locale/strings';
 import { isReadOnly, unsavedChanges } from '../profile/player';
+import { dismissMissingPart } from '../shell/lazy';
 import { leaveFarewell } from '../shell/menu';
 import type { Game } from '../shell/root';
 import { beforeRedraw, type Frame, type ViewName } from '../shell/router';
@@ -86,7 +87,7 @@ function Root({
 }) {
   const Screen = SCREENS[frame.view];
   // Under a notice that stops the game nothing may be reached, by touch or by keyboard.
-  const stopped = isReadOnly(game);
+  const stopped = isReadOnly(game) || game.root.missingPart;
   const covered = stopped || game.root.farewell || houseAd?.view().showing === true;
   const main = useRef<HTMLElement>(null);
   useScreenChange(frame, game.state.locale, covered, main, feedback);
@@ -109,10 +110,13 @@ function Root({
       <FPSWidget game={game} />
       {game.root.farewell && <Farewell game={game} />}
       {unsavedChanges(game) > 0 && <SaveTrouble locale={game.state.locale} />}
+      {game.root.missingPart && !isReadOnly(game) && <MissingPart game={game} />}
       {game.root.takenOver ? (
         <TakenOver locale={game.state.locale} />
       ) : (
-        game.root.storeClosed && <StoreClosed locale={game.state.locale} />
+        game.root.storeClosed !== false && (
+          <StoreClosed locale={game.state.locale} kept={game.root.storeClosed === 'kept'} />
+        )
       )}
       {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
     </div>
@@ -143,13 +147,14 @@ function useScreenChange(
   }, [key, covered]);
 }
 
-/** A full-screen notice with one way on. */
+/** A full-screen notice with one way on, and maybe a way back. */
 function Notice(props: {
   id: string;
   role: 'dialog' | 'alertdialog';
   text: string;
   action: string;
   onAction: () => void;
+  other?: { label: string; onAction: () => void };
 }) {
   // The notice takes the focus, so a key pressed next answers it and nothing behind it.
   const button = useRef<HTMLButtonElement>(null);
@@ -161,7 +166,31 @@ function Notice(props: {
       <button type="button" class="tile tile-plain" ref={button} onClick={props.onAction}>
         {props.action}
       </button>
+      {props.other && (
+        <button type="button" class="tile tile-plain" onClick={props.other.onAction}>
+          {props.other.label}
+        </button>
+      )}
     </div>
+  );
+}
+
+/** A part of the game fetched on demand did not come: most likely a newer build replaced it. */
+function MissingPart({ game }: ScreenProps) {
+  const { locale } = game.state;
+  return (
+    <Notice
+      id="missing-part-text"
+      role="alertdialog"
+      text={pick(
+        locale,
+        'This part of the game could not be loaded: the game has probably been updated. Reload the page to get the new version.',
+        'Эту часть игры не удалось загрузить: вероятно, игра обновилась. Перезагрузите страницу, чтобы получить новую версию.',
+      )}
+      action={pick(locale, 'Reload', 'Перезагрузить')}
+      onAction={() => window.location.reload()}
+      other={{ label: pick(locale, 'Not now', 'Не сейчас'), onAction: () => dismissMissingPart(game) }}
+    />
   );
 }
 
@@ -195,17 +224,28 @@ function SaveTrouble({ locale }: { locale: number }) {
   );
 }
 
-/** Another page of the game changed the store's layout; this one can only start again. */
-function StoreClosed({ locale }: { locale: number }) {
+/**
+ * Another page of the game changed the store's layout; this one can only start again. It says
+ * progress is kept only when everything it held had been stored.
+ */
+function StoreClosed({ locale, kept }: { locale: number; kept: boolean }) {
   return (
     <Notice
       id="store-closed-text"
       role="alertdialog"
-      text={pick(
-        locale,
-        'The game was updated in another tab. Reload this page to go on playing; your progress is kept.',
-        'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить; прогресс сохранён.',
-      )}
+      text={
+        kept
+          ? pick(
+              locale,
+              'The game was updated in another tab. Reload this page to go on playing; your progress is kept.',
+              'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить; прогресс сохранён.',
+            )
+          : pick(
+              locale,
+              'The game was updated in another tab. Reload this page to go on playing. Your last changes could not be saved.',
+              'Игра обновилась в другой вкладке. Перезагрузите страницу, чтобы продолжить. Последние изменения сохранить не удалось.',
+            )
+      }
       action={pick(locale, 'Reload', 'Перезагрузить')}
       onAction={() => window.location.reload()}
     />

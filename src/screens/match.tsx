@@ -7,6 +7,7 @@ import {
   getCoinsResultsEndText,
   getRabbitsResultsEndText,
   leaveToMenu,
+  matchStandsStill,
   onMatchCharacterTap,
 } from '../gameplay/match';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
@@ -66,6 +67,15 @@ export function OnlineGame({ game, frame }: FramedProps) {
         <span class="match-opponent">{state.pvpOpponentHamsters}</span>
       </p>
       <p class="match-left">{`${line(Line.remaining)}${root.pvpSecondsLeft}`}</p>
+      {/* Always in the page, so a reader hears the pause begin and end. */}
+      <p class="match-paused" role="status">
+        {matchStandsStill(game) &&
+          pick(
+            state.locale,
+            'Match paused: waiting for a steady connection',
+            'Матч на паузе: ждём устойчивую связь',
+          )}
+      </p>
       <Character game={game} onTap={() => onMatchCharacterTap(game)} coinImage="assets/images/pvprub.png" />
       <div class="balances">
         <span>

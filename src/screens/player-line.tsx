@@ -16,13 +16,16 @@ export function PlayerLine({
   locale: number;
   tone?: 'player' | 'opponent';
 }) {
-  const place = `${getLine(locale, Line.ratingOpen)}${rating})`;
+  const open = getLine(locale, Line.ratingOpen);
+  const mark = open.lastIndexOf('#');
   return (
     <p class={`player-line${tone ? ` match-${tone}` : ''}`}>
       <bdi class="player-name" title={name.length > 40 ? name : undefined}>
         {name}
       </bdi>
-      {place}
+      {open.slice(0, mark)}
+      {/* "#N)" stays whole however narrow the line: a place broken inside its number misreads. */}
+      <span class="rating-place">{`${open.slice(mark)}${rating})`}</span>
     </p>
   );
 }

@@ -8,6 +8,7 @@ import type { RefObject } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { pick } from '../locale/strings';
 import { isReadOnly } from '../profile/player';
+import { loadPart } from '../shell/lazy';
 import type { Game } from '../shell/root';
 import './save-code-controls.css';
 
@@ -42,7 +43,7 @@ function DialogButton({ game, kind }: { game: Game; kind: 'export' | 'import' })
       setOpen(true);
       return;
     }
-    import('./save-code-dialog').then(
+    loadPart(game, () => import('./save-code-dialog')).then(
       (loaded) => {
         setDialogs(loaded);
         setOpen(true);

@@ -26,7 +26,7 @@ export function Stats({ game }: ScreenProps) {
       <div class="stats">
         <div class="stats-row">
           <span class="stats-name">{state.playerName}</span>
-          <span>{`#${state.rating}`}</span>
+          <span class="stats-rating">{`#${state.rating}`}</span>
         </div>
         <div class="stats-row stats-id">{`${state.playerId} `}</div>
         <SaveCodeControls game={game} />

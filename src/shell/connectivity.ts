@@ -1,11 +1,12 @@
-import { resumeStalledMatch } from '../gameplay/match';
+import { holdMatch, resumeStalledMatch } from '../gameplay/match';
 import { Screen } from './app-state';
+import { cancelJourneys } from './navigation';
 import type { Game } from './root';
 
 /**
  * Offline sends the player to the no-network screen from anywhere; the first good probe after
  * that goes to screen 0, not back to the screen left behind, except that a match cut off by the
- * outage goes on where it stopped. A change asks for a redraw so the player sees it at once.
+ * outage is shown again, standing still until the network has stayed up for a while. A change asks for a redraw so the player sees it at once.
  *
  * Probing costs a request, so it is paced: one every five seconds while all is well, every
  * second while a failure waits for confirmation or the network is out. One failure is no
@@ -65,6 +66,8 @@ export function watchConnectivity(game: Game): void {
 function goOffline(game: Game): void {
   const { state, root } = game;
   root.network.offline = true;
+  holdMatch(game);
+  cancelJourneys(game);
   if (state.screen === Screen.InternetError) return;
   game.setState(() => {
     state.screen = Screen.InternetError;

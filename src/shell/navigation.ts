@@ -7,18 +7,26 @@ import type { Game } from './root';
 /**
  * The timed hop to `target`. The caller has already put up the loading (or searching) screen.
  * The tick's redraw is served after the completion, so the next frame already shows `target`.
+ * A hop still on its way when the player is sent to the no-network screen is dropped: the
+ * journey it belonged to is over, and it must not pull the player out of the next one.
  */
 export function loadingTimer(game: Game, target: ScreenId, seconds = 1): void {
   const ms = seconds * 1000;
+  const journey = game.root.journey;
   countdown(
     game.platform.scheduler,
     ms,
     ms,
     () => game.setState(),
     () => {
-      game.state.screen = target;
+      if (game.root.journey === journey) game.state.screen = target;
     },
   );
+}
+
+/** Every transition still on its way is dropped. */
+export function cancelJourneys(game: Game): void {
+  game.root.journey += 1;
 }
 
 /** The usual move between screens: loading screen now, `target` a second later. */

@@ -21,10 +21,22 @@ export interface RootState {
   farewell: boolean;
   /** A match step is pending; false once the chain stopped on the no-network screen. */
   pvpStepArmed: boolean;
+  /**
+   * Set while an outage holds the match: it stands still until the network has stayed up for a
+   * while. `resuming`: that wait has begun. A new outage puts a new hold in its place.
+   */
+  matchHold: { resuming: boolean } | undefined;
+  /** Bumped when pending screen transitions must not land any more (see `loadingTimer`). */
+  journey: number;
+  /** A part fetched on demand did not load: a notice offers a reload. */
+  missingPart: boolean;
   /** Another tab took the profile: this one shows a notice and writes nothing more. */
   takenOver: boolean;
-  /** Another page closed the store to change its layout: this one must be reloaded. */
-  storeClosed: boolean;
+  /**
+   * Another page closed the store to change its layout: this one must be reloaded. 'kept' when
+   * everything it held had been stored, 'unsaved' when some changes could not be.
+   */
+  storeClosed: false | 'kept' | 'unsaved';
   /** The opponent nicknames, once loaded. */
   opponents: readonly string[] | undefined;
   /** What the connectivity probes have found so far. */
@@ -79,6 +91,9 @@ export function createGame(platform: Platform, makeSubsystems: (game: Game) => S
       burstItem: Object.freeze({ kind: 'floating-bubbles' }),
       farewell: false,
       pvpStepArmed: false,
+      matchHold: undefined,
+      journey: 0,
+      missingPart: false,
       takenOver: false,
       storeClosed: false,
       opponents: undefined,

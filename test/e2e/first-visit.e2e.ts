@@ -25,7 +25,7 @@ async function slowPhone(page: Page) {
 }
 
 test.describe('a first visit', () => {
-  test('on a slow link the first screen is painted once, and in the heading face', async ({ page }) => {
+  test('on a slow link the first screen is painted once, and in its own face', async ({ page }) => {
     const cdp = await slowPhone(page);
     await page.addInitScript(() => {
       const w = window as unknown as { __lcp: { tag: string; size: number }[] };
@@ -57,7 +57,7 @@ test.describe('a first visit', () => {
     });
     const entries = await page.evaluate(() => (window as unknown as { __lcp: unknown[] }).__lcp);
     expect(entries).toEqual([{ tag: 'H1', size: expect.any(Number) }]);
-    // The face the browser drew the heading with, and the buttons' words (their flags are emoji).
+    // The face the browser drew the heading with, and the buttons' words (their flags are the flag face's).
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
     const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
@@ -66,9 +66,9 @@ test.describe('a first visit', () => {
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
       return fonts.map((font) => font.familyName);
     };
-    expect(await facesOf('.lang-select h1')).toEqual(['Pixelify Sans']);
+    expect(await facesOf('.lang-select h1')).toEqual(['Play']);
     for (const lang of ['en', 'ru']) {
-      expect(await facesOf(`.lang-select button[lang="${lang}"]`)).toContain('Pixelify Sans');
+      expect(await facesOf(`.lang-select button[lang="${lang}"]`)).toContain('Play');
     }
   });
 

@@ -36,12 +36,15 @@ test.describe('start-up', () => {
         // So is the heading face of the menu.
         expect(fetched.some((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toBe(true);
       } else {
-        // The first frame's letters of its face come inside the page: no file is fetched before it
-        // paints, and the heading face's files only after it.
-        expect(fetched.filter((r) => /\.(woff2?|webmanifest)$/.test(r.url) && r.at < (paint ?? 0))).toEqual(
-          [],
-        );
-        expect(fetched.some((r) => pixel.test(r.url))).toBe(true);
+        // The first frame's own faces come inside the page: no font file is fetched before it
+        // paints, the text and heading faces' files only after it.
+        expect(fetched.filter((r) => /\.woff2?$/.test(r.url) && r.at < (paint ?? 0))).toEqual([]);
+        for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, pixel]) {
+          expect(
+            fetched.some((r) => face.test(r.url)),
+            face.source,
+          ).toBe(true);
+        }
       }
     });
   }

@@ -36,7 +36,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** What the server answers instead of a built file: a status and text, or a dropped connection. */
-export type Answer = { status: number; body: string } | 'drop';
+export type Answer = { status: number; body: string; headers?: Record<string, string> } | 'drop';
 
 function serve(answers: Map<string, Answer>): Promise<Server> {
   const server = createServer((request, response) => {
@@ -51,7 +51,11 @@ function serve(answers: Map<string, Answer>): Promise<Server> {
       return;
     }
     if (answer !== undefined) {
-      response.writeHead(answer.status, { 'content-type': 'text/plain', 'cache-control': 'no-store' });
+      response.writeHead(answer.status, {
+        'content-type': 'text/plain',
+        'cache-control': 'no-store',
+        ...answer.headers,
+      });
       response.end(answer.body);
       return;
     }

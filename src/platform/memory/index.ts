@@ -177,12 +177,16 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
   }
 
   /** Set by `closeFromOutside`, as another page's layout change would. */
-  private onClosed: (() => void) | undefined;
+  private onClosed: ((kept: boolean) => void) | undefined;
   stopped = false;
 
   async open(options: PrefsOpenOptions = {}): Promise<PrefsStore> {
     if (this.failOpen) throw new Error('The preferences store cannot be opened');
-    this.live = new Map(this.persisted);
+    const { keys } = options;
+    this.live =
+      keys === undefined
+        ? new Map(this.persisted)
+        : new Map([...this.persisted].filter(([key]) => keys.includes(key)));
     this.stopped = false;
     this.onClosed = options.onClosed;
     const upgrade = options.upgrade?.(new Map(this.live));
@@ -197,8 +201,9 @@ export class MemoryPrefs implements PrefsOpener, PrefsStore {
   }
 
   closeFromOutside(): void {
+    const kept = this.unsavedKeys() === 0;
     this.stop();
-    this.onClosed?.();
+    this.onClosed?.(kept);
   }
 
   get(key: string): PrefValue | undefined {

@@ -11,15 +11,18 @@ export const OBJECT_STORE = 'prefs';
  * is rebuilt by the open's own version change, every record kept under its key.
  */
 export function indexedDbPrefs(
-  factory: IDBFactory | undefined = globalThis.indexedDB,
+  from: IDBFactory | undefined | (() => IDBFactory | undefined) = () => globalThis.indexedDB,
   retryMs = 5000,
   openTimeoutMs = 10_000,
 ): PrefsOpener {
   return {
     async open(options = {}) {
+      // Asked for only here: some browsers throw on the mere reading (site data blocked).
+      const factory = typeof from === 'function' ? from() : from;
       if (factory === undefined) throw new Error('IndexedDB is not available');
-      const { db, copy } = await withTimeout(openAndRead(factory, options), openTimeoutMs);
-      return webStore(db, copy, retryMs, options.onClosed);
+      const { db, copy } = await withTimeout(openAndRead(factory, options), openTimeoutMs, (o) => o.db);
+      const reopen = () => withTimeout(openStore(factory, options), openTimeoutMs, (db) => db);
+      return webStore(db, copy, retryMs, reopen, options.onClosed);
     },
     async persist(mayAsk) {
       try {
@@ -50,12 +53,12 @@ interface Opened {
 }
 
 /** An open that never completes must not leave a blank page: give up after a while. */
-function withTimeout(opening: Promise<Opened>, ms: number): Promise<Opened> {
+function withTimeout<T>(opening: Promise<T>, ms: number, handle: (opened: T) => IDBDatabase): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       reject(new Error(`IndexedDB did not open within ${ms} ms`));
       // Should it open after all, let go of it: this page has given up on it.
-      opening.then(({ db }) => db.close()).catch(() => undefined);
+      opening.then((opened) => handle(opened).close()).catch(() => undefined);
     }, ms);
     opening.then(
       (opened) => {
@@ -71,6 +74,16 @@ function withTimeout(opening: Promise<Opened>, ms: number): Promise<Opened> {
 }
 
 async function openAndRead(factory: IDBFactory, options: PrefsOpenOptions): Promise<Opened> {
+  const { db, repaired } = await openUsable(factory, options);
+  const copy = repaired ?? (await readAll(db, options));
+  return { db, copy };
+}
+
+/** Opens the database in a shape the game can write, creating or repairing it if need be. */
+async function openUsable(
+  factory: IDBFactory,
+  options: PrefsOpenOptions,
+): Promise<{ db: IDBDatabase; repaired: Map<string, PrefValue> | undefined }> {
   let repaired: Map<string, PrefValue> | undefined;
   let db = await request(factory, undefined, (tx) => {
     tx.db.createObjectStore(OBJECT_STORE);
@@ -83,8 +96,13 @@ async function openAndRead(factory: IDBFactory, options: PrefsOpenOptions): Prom
       rebuild(tx, options, repaired);
     });
   }
-  const copy = repaired ?? (await readAll(db, options));
-  return { db, copy };
+  return { db, repaired };
+}
+
+/** A second open, after the store was taken away: only the handle is wanted, never an upgrade. */
+async function openStore(factory: IDBFactory, options: PrefsOpenOptions): Promise<IDBDatabase> {
+  const { keys } = options;
+  return (await openUsable(factory, keys === undefined ? {} : { keys })).db;
 }
 
 /** One open request; an upgrade it needs runs `upgrade` in its version-change transaction. */
@@ -119,7 +137,7 @@ function rebuild(tx: IDBTransaction, options: PrefsOpenOptions, copy: Map<string
     if (db.objectStoreNames.contains(OBJECT_STORE)) db.deleteObjectStore(OBJECT_STORE);
     const store = db.createObjectStore(OBJECT_STORE);
     for (const [key, value] of records) store.put(value, key);
-    collect(records, copy);
+    collect(records, copy, options.keys);
     upgradeInto(store, copy, options);
   };
   if (!db.objectStoreNames.contains(OBJECT_STORE)) {
@@ -143,7 +161,7 @@ function rebuild(tx: IDBTransaction, options: PrefsOpenOptions, copy: Map<string
  * own, so a start with nothing to upgrade writes nothing (and a read-only page never writes).
  */
 async function readAll(db: IDBDatabase, options: PrefsOpenOptions): Promise<Map<string, PrefValue>> {
-  const copy = await readWith(db, 'readonly', {});
+  const copy = await readWith(db, 'readonly', options.keys === undefined ? {} : { keys: options.keys });
   const wanted = options.upgrade?.(new Map(copy));
   if (wanted === undefined || wanted.size === 0) return copy;
   return readWith(db, 'readwrite', options);
@@ -158,24 +176,43 @@ function readWith(
     const tx = db.transaction(OBJECT_STORE, mode);
     const store = tx.objectStore(OBJECT_STORE);
     const copy = new Map<string, PrefValue>();
-    const keys = store.getAllKeys();
-    const values = store.getAll();
-    values.onsuccess = () => {
-      collect(
-        keys.result.map((key, i) => [key, values.result[i]]),
-        copy,
-      );
+    const finish = (records: [IDBValidKey, unknown][]) => {
+      collect(records, copy, options.keys);
       upgradeInto(store, copy, options);
     };
+    if (options.keys !== undefined) {
+      // One read per known key: records of no interest to the game cost nothing, however many.
+      const wanted = options.keys;
+      const found: [IDBValidKey, unknown][] = [];
+      let left = wanted.length;
+      if (left === 0) finish(found);
+      for (const key of wanted) {
+        const read = store.get(key);
+        read.onsuccess = () => {
+          if (read.result !== undefined) found.push([key, read.result]);
+          if (--left === 0) finish(found);
+        };
+      }
+    } else {
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => finish(keys.result.map((key, i) => [key, values.result[i]]));
+    }
     tx.oncomplete = () => resolve(copy);
     tx.onerror = () => reject(tx.error ?? new Error('IndexedDB read failed'));
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read was aborted'));
   });
 }
 
-function collect(records: readonly [IDBValidKey, unknown][], copy: Map<string, PrefValue>): void {
+function collect(
+  records: readonly [IDBValidKey, unknown][],
+  copy: Map<string, PrefValue>,
+  keys: readonly string[] | undefined,
+): void {
+  const wanted = keys === undefined ? undefined : new Set(keys);
   for (const [key, value] of records) {
-    if (typeof key === 'string' && (typeof value === 'number' || typeof value === 'string')) {
+    if (typeof key !== 'string' || (wanted !== undefined && !wanted.has(key))) continue;
+    if (typeof value === 'number' || typeof value === 'string') {
       copy.set(key, value);
     }
   }
@@ -194,18 +231,26 @@ function upgradeInto(store: IDBObjectStore, copy: Map<string, PrefValue>, option
  * next write carries them along, and a retry runs a little later even if none comes. Each key
  * remembers which of its values is newest, so a write that lands late never marks a newer
  * value as saved.
+ *
+ * A store taken away under the page (the database deleted by another page, the site's storage
+ * cleared, the connection closed by the browser) is opened again, made anew, and given back
+ * everything this page holds in one transaction; only another page's newer layout makes this
+ * one step aside.
  */
 function webStore(
-  db: IDBDatabase,
+  first: IDBDatabase,
   copy: Map<string, PrefValue>,
   retryMs: number,
-  onClosed: (() => void) | undefined,
+  reopen: () => Promise<IDBDatabase>,
+  onClosed: ((kept: boolean) => void) | undefined,
 ): PrefsStore {
   const unsaved = new Set<string>();
   const versions = new Map<string, number>();
   let version = 0;
   let retry: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
+  let db: IDBDatabase | undefined;
+  let reopening: Promise<IDBDatabase> | undefined;
 
   const stop = () => {
     stopped = true;
@@ -213,11 +258,56 @@ function webStore(
     if (retry !== undefined) clearTimeout(retry);
     retry = undefined;
   };
-  // Another page needs a new layout: step aside at once, or it waits for us for ever.
-  db.onversionchange = () => {
-    db.close();
-    stop();
-    onClosed?.();
+  const lose = (gone: IDBDatabase) => {
+    if (db !== gone) return;
+    db = undefined;
+    // Nobody may be writing just now: put everything back without waiting for the next write.
+    if (!stopped) void persist([]);
+  };
+  const use = (next: IDBDatabase) => {
+    db = next;
+    next.onversionchange = (event) => {
+      next.close();
+      if (event.newVersion === null) {
+        lose(next);
+        return;
+      }
+      // Another page needs a new layout: step aside at once, or it waits for us for ever.
+      if (db === next) db = undefined;
+      const kept = unsaved.size === 0;
+      stop();
+      onClosed?.(kept);
+    };
+    // The browser closed the connection itself: the site's storage was cleared, most often.
+    next.onclose = () => lose(next);
+  };
+  use(first);
+
+  /** The open connection, or a new one over a store made anew, holding everything in `copy`. */
+  const connection = (): Promise<IDBDatabase> => {
+    if (db !== undefined) return Promise.resolve(db);
+    reopening ??= (async () => {
+      try {
+        const next = await reopenSoon(reopen);
+        const all = new Map<string, { value: PrefValue; version: number }>();
+        for (const [key, value] of copy) all.set(key, { value, version: versions.get(key) ?? 0 });
+        await putAll(next, all);
+        if (stopped) {
+          next.close();
+          throw new Error('The store was given up while it was being opened again');
+        }
+        for (const [key, entry] of all) if (versions.get(key) === entry.version) unsaved.delete(key);
+        use(next);
+        return next;
+      } catch (error) {
+        // Until it is back, everything this page holds waits to be saved, and the player is told.
+        if (!stopped) for (const key of copy.keys()) unsaved.add(key);
+        throw error;
+      } finally {
+        reopening = undefined;
+      }
+    })();
+    return reopening;
   };
 
   const persist = async (keys: Iterable<string>): Promise<boolean> => {
@@ -228,7 +318,17 @@ function webStore(
       if (value !== undefined) batch.set(key, { value, version: versions.get(key) ?? 0 });
     }
     try {
-      await putAll(db, batch);
+      // Straight to the open connection, in this same task: a write never waits for nothing.
+      let target = db ?? (await connection());
+      try {
+        await putAll(target, batch);
+      } catch (error) {
+        if (!storeGone(error)) throw error;
+        // Closed or emptied under us before any event said so: open it again, once.
+        lose(target);
+        target = await connection();
+        await putAll(target, batch);
+      }
       for (const [key, entry] of batch) if (versions.get(key) === entry.version) unsaved.delete(key);
       return true;
     } catch {
@@ -255,6 +355,28 @@ function webStore(
     unsavedKeys: () => unsaved.size,
     stop,
   };
+}
+
+/**
+ * Right after the browser cleared the site's data an open still fails for a few milliseconds
+ * (the connection was closed); a moment later it works.
+ */
+async function reopenSoon(reopen: () => Promise<IDBDatabase>): Promise<IDBDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await reopen();
+    } catch (error) {
+      if (attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, attempt * 100));
+    }
+  }
+}
+
+/** A write that finds the connection closed or the object store missing. */
+function storeGone(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'InvalidStateError' || error.name === 'NotFoundError')
+  );
 }
 
 function putAll(db: IDBDatabase, batch: ReadonlyMap<string, { value: PrefValue }>): Promise<void> {

@@ -1,0 +1,48 @@
+import { expect, type Page, test } from '@playwright/test';
+import { LOCALES, VISITS } from './visits';
+
+// Every screen as a picture, compared with its baseline in __screenshots__/. Run only in the
+// "pictures" project (the packaged Chromium, its fonts alone), with a seeded generator, a paused
+// clock and no taps on the character, so nothing but a change of the game changes a picture.
+// After a deliberate change of the look: `npx playwright test pictures --update-snapshots`, then
+// look at every new picture before committing it.
+
+const SIZE = { width: 360, height: 740 };
+
+/** Screens 1 and 10, which the hamster bubbles float over; elsewhere the queue is not drawn. */
+const BUBBLES_SHOWN = new Set(['Game', 'OnlineGame', 'PvPLocked']);
+
+/** Fonts in, pictures in view decoded; the frame meter, which reads real frame times, is masked. */
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          })
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
+
+for (const { locale, lang } of LOCALES) {
+  test.describe(`pictures at 360x740 (${lang})`, () => {
+    for (const [view, visit] of Object.entries(VISITS)) {
+      if (view === 'LangSelect' && locale === 1) continue;
+      test(view, async ({ page }) => {
+        await visit(page, SIZE, locale);
+        await settled(page);
+        // Bubbles move by the compositor's clock, which no test stops, so no picture can hold one
+        // still: whether any is drawn is checked on the page itself. The heartbeat queues a layer
+        // at its first tick, so there is always one that could be drawn.
+        if (!BUBBLES_SHOWN.has(view)) await expect(page.locator('.bubbles .bubble')).toHaveCount(0);
+        const name = view === 'LangSelect' ? 'lang-select.png' : `${view}-${lang}.png`;
+        await expect(page).toHaveScreenshot(name, { mask: [page.getByTestId('fps')] });
+      });
+    }
+  });
+}
