@@ -4,8 +4,7 @@
 // screen, the second one the largest. Here the build cuts the text face down to exactly the
 // letters of that frame (a few hundred bytes per script) and puts them into the page's own
 // stylesheet as a face of their own, "First Frame", which only the language choice asks for
-// first; every other screen keeps the whole face and its kerning. The flag face (a few kB) comes
-// inline whole, in place of its file.
+// first; every other screen keeps the whole face and its kerning.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
@@ -14,7 +13,6 @@ const play = (subset) =>
   fileURLToPath(
     new URL(`../node_modules/@fontsource/play/files/play-${subset}-400-normal.woff2`, import.meta.url),
   );
-const FLAGS = fileURLToPath(new URL('../src/fonts/flags.woff2', import.meta.url));
 
 /** The family the language choice asks for first (src/styles.css). */
 export const FIRST_FAMILY = 'First Frame';
@@ -60,13 +58,6 @@ export async function firstFaceCss(letters) {
   return rules.join('');
 }
 
-/** The stylesheet with the flag face's file in place of its address. */
-export function inlineFlags(css, file = FLAGS) {
-  const face = /url\((['"]?)\.\/assets\/flags-[^)'"]*\.woff2\1\)/;
-  if (!face.test(css)) throw new Error('the stylesheet has no flag face to put inline');
-  return css.replace(face, `url(data:font/woff2;base64,${readFileSync(file).toString('base64')})`);
-}
-
 /** Vite plugin (builds only): the first frame's faces, in the page's stylesheet. */
 export function firstFace() {
   return {
@@ -78,7 +69,7 @@ export function firstFace() {
         const end = html.lastIndexOf('</style>');
         if (end < 0) throw new Error('the page has no inline stylesheet for its first face');
         const css = await firstFaceCss(firstFrameLetters(html));
-        return inlineFlags(`${html.slice(0, end)}${css}${html.slice(end)}`);
+        return `${html.slice(0, end)}${css}${html.slice(end)}`;
       },
     },
   };

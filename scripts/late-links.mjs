@@ -2,15 +2,15 @@
 // face's full files (the first frame's letters come inline, scripts/first-face.mjs). Fetched with
 // the page, each of them would share the slow link with it before its first paint. So the build
 // takes the manifest and the icon out of the head, and this inline script puts them back and asks
-// for the heading face once that paint is on screen; at once for a returning player (a page the
-// service worker serves, or one whose first frame is dropped unseen: the game's own menu comes
-// next, set in that face), or where the browser reports no paints. The face is asked for through the font API rather than a preload
+// for the text and heading faces once that paint is on screen; at once for a returning player (a
+// page the service worker serves, or a device that holds the game's store: the game's own menu
+// comes next, set in those faces), or where the browser reports no paints. The face is asked for through the font API rather than a preload
 // link: a preload the page does not use within seconds (the language choice needs none of it)
 // is a warning on the console.
 import { minifySync } from 'vite';
 
-/** Runs in the page's head; `links` are the attributes of each link to add. */
-function addLinksAfterPaint(links) {
+/** Runs in the page's head; `links` are the attributes of each link to add, `database` the game's store. */
+function addLinksAfterPaint(links, database) {
   let done = false;
   const add = () => {
     if (done) return;
@@ -22,20 +22,20 @@ function addLinksAfterPaint(links) {
       for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
       document.head.append(link);
     }
-    // Letters of both halves that the first frame's own subset lacks.
-    document.fonts?.load('700 1em Pixel', 'AЯ').catch(() => undefined);
+    // The text face and the heading face, each by letters of both halves.
+    for (const face of ['400 1em Play', '700 1em Pixel'])
+      document.fonts?.load(face, 'AЯ').catch(() => undefined);
   };
-  // A returning player's page drops the first frame unseen: the menu the game draws next is set
-  // in the heading face, so that face is wanted at once.
-  let seen = false;
-  new MutationObserver((_, watch) => {
-    if (done) return watch.disconnect();
-    if (document.querySelector('[data-first-frame]')) seen = true;
-    else if (seen) {
-      watch.disconnect();
-      add();
-    }
-  }).observe(document.documentElement, { childList: true, subtree: true });
+  // A returning player (a store of the game on the device) starts on the game's own menu, set in
+  // these faces: wanted at once. A list of stores that throws or never comes leaves the paint.
+  try {
+    window.indexedDB
+      ?.databases?.()
+      ?.then((list) => list.some((db) => db.name === database) && add())
+      .catch(() => undefined);
+  } catch {
+    // The paint, or the timer below, adds them.
+  }
   const paint = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes;
   if (
     navigator.serviceWorker?.controller ||
@@ -77,14 +77,15 @@ export function deferLinks(html) {
   return { page, links };
 }
 
-export function lateLinksScript(links) {
-  const result = minifySync('inline.js', `(${addLinksAfterPaint.toString()})(${JSON.stringify(links)})`);
+export function lateLinksScript(links, database) {
+  const call = `(${addLinksAfterPaint.toString()})(${JSON.stringify(links)}, ${JSON.stringify(database)})`;
+  const result = minifySync('inline.js', call);
   if (result.errors.length > 0) throw new Error(`the late links do not minify: ${result.errors[0].message}`);
   return result.code.trim();
 }
 
 /** Vite plugin (builds only): the head's late links and face, asked for by an inline script after paint. */
-export function lateLinks() {
+export function lateLinks({ database }) {
   return {
     name: 'late-links',
     apply: 'build',
@@ -93,7 +94,7 @@ export function lateLinks() {
       handler(html) {
         const { page, links } = deferLinks(html);
         if (links.length === 0) return html;
-        return page.replace('</head>', `<script>${lateLinksScript(links)}</script>\n</head>`);
+        return page.replace('</head>', `<script>${lateLinksScript(links, database)}</script>\n</head>`);
       },
     },
   };

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FIRST_FAMILY, firstFaceCss, firstFrameLetters, inlineFlags } from '../scripts/first-face.mjs';
+import { FIRST_FAMILY, firstFaceCss, firstFrameLetters } from '../scripts/first-face.mjs';
 
 const PAGE = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
@@ -27,17 +27,7 @@ describe("the first frame's own faces", () => {
     expect(css.match(/url\(data:font\/woff2;base64,/g)).toHaveLength(2);
   });
 
-  it('a page without the copy, or a stylesheet without the flag face, is a build fault, said at once', () => {
+  it('a page without the copy is a build fault, said at once', () => {
     expect(() => firstFrameLetters('<body><div id="app"></div></body>')).toThrow('no first frame');
-    expect(() => inlineFlags('@font-face{src:url(./assets/play.woff2)}')).toThrow('no flag face');
-  });
-
-  it('the flag face goes inline whole, in place of its address', () => {
-    const css = inlineFlags(
-      '@font-face{src:local("Noto Color Emoji"),url(./assets/flags-AbC_12-x.woff2) format("woff2")}',
-    );
-    expect(css).toMatch(
-      /^@font-face\{src:local\("Noto Color Emoji"\),url\(data:font\/woff2;base64,d09GMg[^)]+\) format\("woff2"\)\}$/,
-    );
   });
 });

@@ -36,15 +36,15 @@ test.describe('start-up', () => {
         // So is the heading face of the menu.
         expect(fetched.some((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toBe(true);
       } else {
-        // The first frame's own faces come inside the page: no font file is fetched before it
-        // paints, the text and heading faces' files only after it.
-        expect(fetched.filter((r) => /\.woff2?$/.test(r.url) && r.at < (paint ?? 0))).toEqual([]);
-        for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, pixel]) {
+        // The first frame's own faces come with the page, not after the frame has drawn with them.
+        for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, /\/flags-/]) {
           expect(
-            fetched.some((r) => face.test(r.url)),
+            fetched.some((r) => face.test(r.url) && r.at < (paint ?? 0)),
             face.source,
           ).toBe(true);
         }
+        // The heading face, which it does not use, only after it.
+        expect(fetched.filter((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toEqual([]);
       }
     });
   }
