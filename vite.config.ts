@@ -1,8 +1,11 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { contentSecurity, PERMISSIONS_POLICY } from './scripts/content-security.mjs';
+import { firstFace } from './scripts/first-face.mjs';
 import { firstPaint } from './scripts/first-paint.mjs';
 import { fontPreload } from './scripts/font-preload.mjs';
+import { lateLinks } from './scripts/late-links.mjs';
+import { loadWatch } from './scripts/load-watch.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
 import { DATABASE } from './src/platform/web/prefs.ts';
 
@@ -15,6 +18,10 @@ export default defineConfig(({ mode }) => ({
     fontPreload(),
     // Before the policy, which hashes the inline script and stylesheet this puts in the page.
     firstPaint({ database: DATABASE }),
+    // Into the stylesheet the line above puts in the page.
+    firstFace(),
+    loadWatch(),
+    lateLinks({ database: DATABASE }),
     contentSecurity({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
   ],
   build: { target: 'es2022', assetsInlineLimit: 0 },

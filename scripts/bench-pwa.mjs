@@ -15,7 +15,15 @@ const BUDGET_PICTURES_KB = 600;
 // Lighthouse's simulated figures move from run to run; the median of a few is what to read.
 const RUNS = 5;
 // Performance and blocking time hold in every run; the paint is read as the median.
-const BUDGET = { performance: 100, accessibility: 100, 'best-practices': 100, lcpSeconds: 1.2, tbtMs: 50 };
+const BUDGET = {
+  performance: 100,
+  accessibility: 100,
+  'best-practices': 100,
+  lcpSeconds: 1.2,
+  tbtMs: 50,
+  lcpOverFcp: 1.1,
+  lcpOverPlain: 0.75,
+};
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -78,7 +86,7 @@ function serve(roots) {
  * The reference: a page with a heading and a paragraph, one stylesheet and one module script,
  * each as heavy as the game's own start-up files, and nothing for the script to do.
  */
-function referencePage(dist) {
+export function referencePage(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const size = (pattern) => {
     const ref = html.match(pattern)?.[1];
@@ -251,6 +259,22 @@ export async function pwaBench({ dist, line }) {
       s(plain.lcpSeconds),
       `≤ ${BUDGET.lcpSeconds} s`,
       game.lcpSeconds <= BUDGET.lcpSeconds,
+    );
+    // One paint of the first screen in its final face: the largest paint is the first one.
+    const ratio = (a, b) => `${(a / b).toFixed(2)}x`;
+    row(
+      '  largest / first contentful paint',
+      ratio(game.lcpSeconds, game.fcpSeconds),
+      ratio(plain.lcpSeconds, plain.fcpSeconds),
+      `≤ ${BUDGET.lcpOverFcp}x`,
+      game.lcpSeconds <= BUDGET.lcpOverFcp * game.fcpSeconds,
+    );
+    row(
+      "  largest paint, game / plain page's",
+      ratio(game.lcpSeconds, plain.lcpSeconds),
+      '',
+      `≤ ${BUDGET.lcpOverPlain}x`,
+      game.lcpSeconds <= BUDGET.lcpOverPlain * plain.lcpSeconds,
     );
     row(
       '  largest contentful paint, lowest–highest',

@@ -1,21 +1,24 @@
 // Benchmarks of the built game (run `npm run bench`, which builds first). Prints figures against
 // their budgets; it fails only when the build is missing or the browser cannot start.
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
 import { effectsBench } from './bench-effects.mjs';
 import { firstTapBench } from './bench-first-tap.mjs';
-import { pwaBench } from './bench-pwa.mjs';
+import { pwaBench, referencePage } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
 import { tapBench } from './bench-tap.mjs';
+import { trafficBench } from './bench-traffic.mjs';
 import { webkitCrashBench } from './bench-webkit.mjs';
 import { findChrome } from './find-chrome.mjs';
 import { serveDir } from './static-server.mjs';
 
 // BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
 const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
+// BENCH_ONLY=first-visit: only a first visit's traffic and Lighthouse's paints, to repeat them.
+const FIRST_VISIT_ONLY = process.env.BENCH_ONLY === 'first-visit';
 const LOADS = 9;
 const REDRAW_SECONDS = 30;
 const BUDGET_STARTUP_KB = 45;
@@ -38,9 +41,23 @@ function startupBytes() {
   const measure = (file, bytes) => ({ file, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   // What the page carries inline counts as much as a file would.
   const inline = [
-    ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) =>
-      measure('index.html, inline style', Buffer.from(m[1])),
-    ),
+    // The first frame's letters of the heading face sit in the stylesheet as data URLs: fonts,
+    // listed on their own line and left out of the JavaScript and CSS total.
+    ...[...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].flatMap((m) => {
+      const fonts = m[1].match(/url\(data:font\/[^)]*\)/g) ?? [];
+      const css = fonts.reduce((rest, font) => rest.replace(font, 'url()'), m[1]);
+      return [
+        measure('index.html, inline style', Buffer.from(css)),
+        ...(fonts.length > 0
+          ? [
+              {
+                ...measure('index.html, inline fonts (not counted)', Buffer.from(fonts.join(''))),
+                font: true,
+              },
+            ]
+          : []),
+      ];
+    }),
     ...[...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) =>
       measure('index.html, inline script', Buffer.from(m[1])),
     ),
@@ -227,12 +244,68 @@ const line = (
   if (!met) process.exitCode = 1;
 };
 
+async function everyOtherPart(browser, origin) {
+  const first = await firstScreenTimes(browser, origin);
+  const returning = await firstScreenTimes(browser, origin, PROFILE);
+  console.log(`\nNavigation to first screen, headless Chromium, ${LOADS} cold loads each, median / slowest`);
+  const loads = (label, times) =>
+    line(label, `${median(times).toFixed(1)} / ${Math.max(...times).toFixed(1)} ms`);
+  loads('  first visit, first paint', first.paints);
+  loads("  first visit, the game's own screen", first.screens);
+  loads("  returning player, the game's own screen", returning.screens);
+
+  const redraws = await menuRedrawTimes(browser, origin);
+  const m = median(redraws);
+  console.log(`\nMain-menu redraw script time, ${redraws.length} heartbeat redraws`);
+  line(
+    '  median',
+    `${m.toFixed(3)} ms`,
+    `${BUDGET_REDRAW_MS} ms (${((m / BUDGET_REDRAW_MS) * 100).toFixed(0)} % used)`,
+    m <= BUDGET_REDRAW_MS,
+  );
+  line('  95th percentile', `${percentile(redraws, 0.95).toFixed(3)} ms`);
+
+  const { taps, rolls } = await tapAndRollTimes(browser, origin);
+  console.log(`\nCollect game script time, ${taps.length} taps and ${rolls.length} rolls`);
+  const tapMedian = median(taps);
+  const rollMedian = median(rolls);
+  line(
+    '  tap (handler + redraw), median',
+    `${tapMedian.toFixed(3)} ms`,
+    `${BUDGET_TAP_MS} ms (${((tapMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+    tapMedian <= BUDGET_TAP_MS,
+  );
+  line(
+    '  roll (timer event + its redraw), median',
+    `${rollMedian.toFixed(3)} ms`,
+    `${BUDGET_TAP_MS} ms (${((rollMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
+    rollMedian <= BUDGET_TAP_MS,
+  );
+
+  const effect = await tapToEffectTimes(browser, origin);
+  const effectMedian = median(effect.start);
+  console.log(`\nPress to the start of its sound, ${effect.start.length} presses of the language button`);
+  line(
+    '  click event to source start, median',
+    `${effectMedian.toFixed(2)} ms`,
+    `${BUDGET_EFFECT_MS} ms (${((effectMedian / BUDGET_EFFECT_MS) * 100).toFixed(0)} % used)`,
+    effectMedian <= BUDGET_EFFECT_MS,
+  );
+  line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
+  line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);
+
+  await tapBench({ browser, origin, profile: PROFILE, line });
+  await effectsBench({ browser, profile: PROFILE, line });
+  await reliabilityBench({ browser, origin, line });
+}
+
 async function main() {
-  const files = startupBytes();
+  const all = startupBytes();
+  const files = all.filter((f) => !f.font);
   const gzipKb = files.reduce((sum, f) => sum + f.gzip, 0) / 1024;
   const rawKb = files.reduce((sum, f) => sum + f.raw, 0) / 1024;
   console.log('Start-up JavaScript and CSS');
-  for (const f of files) line(`  ${f.file}`, `${(f.gzip / 1024).toFixed(2)} KB gz`);
+  for (const f of all) line(`  ${f.file}`, `${(f.gzip / 1024).toFixed(2)} KB gz`);
   line(
     '  total (gzip)',
     `${gzipKb.toFixed(2)} KB`,
@@ -250,64 +323,14 @@ async function main() {
     '--no-first-run',
   ];
   const browser = await chromium.launch({ executablePath: findChrome(), args });
+  const reference = referencePage(DIST);
   try {
-    const first = await firstScreenTimes(browser, origin);
-    const returning = await firstScreenTimes(browser, origin, PROFILE);
-    console.log(
-      `\nNavigation to first screen, headless Chromium, ${LOADS} cold loads each, median / slowest`,
-    );
-    const loads = (label, times) =>
-      line(label, `${median(times).toFixed(1)} / ${Math.max(...times).toFixed(1)} ms`);
-    loads('  first visit, first paint', first.paints);
-    loads("  first visit, the game's own screen", first.screens);
-    loads("  returning player, the game's own screen", returning.screens);
-
-    const redraws = await menuRedrawTimes(browser, origin);
-    const m = median(redraws);
-    console.log(`\nMain-menu redraw script time, ${redraws.length} heartbeat redraws`);
-    line(
-      '  median',
-      `${m.toFixed(3)} ms`,
-      `${BUDGET_REDRAW_MS} ms (${((m / BUDGET_REDRAW_MS) * 100).toFixed(0)} % used)`,
-      m <= BUDGET_REDRAW_MS,
-    );
-    line('  95th percentile', `${percentile(redraws, 0.95).toFixed(3)} ms`);
-
-    const { taps, rolls } = await tapAndRollTimes(browser, origin);
-    console.log(`\nCollect game script time, ${taps.length} taps and ${rolls.length} rolls`);
-    const tapMedian = median(taps);
-    const rollMedian = median(rolls);
-    line(
-      '  tap (handler + redraw), median',
-      `${tapMedian.toFixed(3)} ms`,
-      `${BUDGET_TAP_MS} ms (${((tapMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
-      tapMedian <= BUDGET_TAP_MS,
-    );
-    line(
-      '  roll (timer event + its redraw), median',
-      `${rollMedian.toFixed(3)} ms`,
-      `${BUDGET_TAP_MS} ms (${((rollMedian / BUDGET_TAP_MS) * 100).toFixed(0)} % used)`,
-      rollMedian <= BUDGET_TAP_MS,
-    );
-
-    const effect = await tapToEffectTimes(browser, origin);
-    const effectMedian = median(effect.start);
-    console.log(`\nPress to the start of its sound, ${effect.start.length} presses of the language button`);
-    line(
-      '  click event to source start, median',
-      `${effectMedian.toFixed(2)} ms`,
-      `${BUDGET_EFFECT_MS} ms (${((effectMedian / BUDGET_EFFECT_MS) * 100).toFixed(0)} % used)`,
-      effectMedian <= BUDGET_EFFECT_MS,
-    );
-    line('  click event to source start, slowest', `${Math.max(...effect.start).toFixed(2)} ms`);
-    line('  source start to speaker (browser), median', `${median(effect.output).toFixed(1)} ms`);
-
-    await tapBench({ browser, origin, profile: PROFILE, line });
-    await effectsBench({ browser, profile: PROFILE, line });
-    await reliabilityBench({ browser, origin, line });
+    await trafficBench({ browser, dist: DIST, reference, line });
+    if (!FIRST_VISIT_ONLY) await everyOtherPart(browser, origin);
   } finally {
     await browser.close();
     server.close();
+    rmSync(reference, { recursive: true, force: true });
   }
   await pwaBench({ dist: DIST, line });
   console.log('\nCold first taps that sound, per engine (a fresh session each, tapped as the menu shows)');

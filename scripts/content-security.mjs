@@ -36,7 +36,8 @@ export function contentSecurityPolicy(env, inline = { scripts: [], styles: [] })
     ["script-src 'self'", ...inline.scripts].join(' '),
     ["style-src 'self'", ...inline.styles].join(' '),
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // data: for the first frame's letters of the heading face, which the page carries itself.
+    "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     "media-src 'self' data: blob:",
     "worker-src 'self'",

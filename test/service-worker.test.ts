@@ -71,9 +71,15 @@ interface FakeRequest {
 
 /**
  * Runs the built worker script against an in-memory Cache Storage and a scripted server.
- * `serve(path, cacheMode)` answers the worker's own downloads.
+ * `serve(path, cacheMode)` answers the worker's own downloads; `httpCache` holds what the page
+ * itself already fetched, by path, for the worker's `only-if-cached` reads.
  */
-async function startWorker(serve: (path: string, cacheMode: string) => { status: number; body: string }) {
+async function startWorker(
+  serve: (path: string, cacheMode: string) => { status: number; body: string },
+  httpCache: Record<string, string> = {},
+  /** What the page fetches while the worker pauses for it. */
+  duringPause: () => void = () => undefined,
+) {
   const manifest = precacheManifest(filesOf(BUILD));
   const script = await serviceWorkerScript(manifest);
   const stores = new Map<string, Map<string, Response>>();
@@ -99,6 +105,11 @@ async function startWorker(serve: (path: string, cacheMode: string) => { status:
   const network = async (input: URL | FakeRequest, init?: { cache?: string }) => {
     const url = input instanceof URL ? input : new URL(input.url);
     const path = url.pathname.slice(new URL(SCOPE).pathname.length);
+    if (init?.cache === 'only-if-cached') {
+      const body = httpCache[path];
+      if (body === undefined) throw new TypeError('Failed to fetch');
+      return new Response(body, { status: 200 });
+    }
     downloads.push(`${path} ${init?.cache ?? 'page'}`);
     const { status, body } = serve(path, init?.cache ?? 'default');
     return new Response(body, { status });
@@ -112,7 +123,22 @@ async function startWorker(serve: (path: string, cacheMode: string) => { status:
     },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
   };
-  runInNewContext(script, { self, caches, fetch: network, crypto, URL, Response, Headers, console });
+  // The worker's pause for the page's own downloads passes at once.
+  const setTimeout = (callback: () => void) => {
+    duringPause();
+    queueMicrotask(callback);
+  };
+  runInNewContext(script, {
+    self,
+    caches,
+    fetch: network,
+    crypto,
+    URL,
+    Response,
+    Headers,
+    console,
+    setTimeout,
+  });
 
   async function lifecycle(type: 'install' | 'activate') {
     let work: Promise<unknown> = Promise.resolve();
@@ -169,29 +195,46 @@ describe('the worker', () => {
     }
   });
 
-  it('downloads each file once, hashed names from the HTTP cache and the rest revalidated', async () => {
-    const worker = await startWorker(faithful);
+  it('takes what the page already fetched from the HTTP cache and downloads the rest once each', async () => {
+    const worker = await startWorker(faithful, {
+      // The page as opened, at its folder's address.
+      '': BUILD['index.html'] ?? '',
+      'assets/index-Ab12Cd34.js': BUILD['assets/index-Ab12Cd34.js'] ?? '',
+    });
     await worker.lifecycle('install');
     expect(worker.downloads.sort()).toEqual(
       [
-        'assets/images/btna.png no-cache',
-        'assets/index-Ab12Cd34.js default',
-        'assets/index-Zz99Yy88.css default',
-        'assets/play-latin-400-normal-GKW4YV7q.woff2 default',
-        'assets/sounds/btn.mp3 no-cache',
-        'index.html no-cache',
-        'manifest.webmanifest no-cache',
-      ].sort(),
+        'assets/images/btna.png',
+        'assets/index-Zz99Yy88.css',
+        'assets/play-latin-400-normal-GKW4YV7q.woff2',
+        'assets/sounds/btn.mp3',
+        'manifest.webmanifest',
+      ]
+        .map((path) => `${path} reload`)
+        .sort(),
     );
+    for (const path of ['index.html', 'assets/index-Ab12Cd34.js', 'assets/sounds/btn.mp3']) {
+      expect(await worker.request(`${SCOPE}${path}`), path).toBe(BUILD[path]);
+    }
   });
 
-  it('takes a file the HTTP cache had stale from the server once more, bypassing every cache', async () => {
-    const worker = await startWorker((path, mode) =>
-      path === 'assets/images/btna.png' && mode !== 'reload'
-        ? { status: 200, body: 'last week' }
-        : faithful(path),
-    );
+  it('waits a moment for what the page fetches once it has painted before downloading it itself', async () => {
+    const httpCache: Record<string, string> = {};
+    const worker = await startWorker(faithful, httpCache, () => {
+      httpCache['assets/index-Ab12Cd34.js'] = BUILD['assets/index-Ab12Cd34.js'] ?? '';
+    });
     await worker.lifecycle('install');
+    expect(worker.downloads).not.toContain('assets/index-Ab12Cd34.js reload');
+    expect(worker.downloads).toContain('assets/index-Zz99Yy88.css reload');
+    expect(await worker.request(`${SCOPE}assets/index-Ab12Cd34.js`)).toBe(BUILD['assets/index-Ab12Cd34.js']);
+  });
+
+  it('takes a file the HTTP cache holds from an older build from the server, once, past every cache', async () => {
+    const worker = await startWorker(faithful, { 'assets/images/btna.png': 'last week' });
+    await worker.lifecycle('install');
+    expect(worker.downloads.filter((line) => line.startsWith('assets/images/btna.png'))).toEqual([
+      'assets/images/btna.png reload',
+    ]);
     expect(await worker.request(`${SCOPE}assets/images/btna.png`)).toBe(BUILD['assets/images/btna.png']);
   });
 

@@ -15,7 +15,12 @@ import type { Game } from './root';
 
 export type { SaveData } from '../profile/save-code';
 
-export type ImportRefusal = SaveCodeError | { kind: 'busy' } | { kind: 'read-only' };
+export type ImportRefusal =
+  | SaveCodeError
+  | { kind: 'busy' }
+  | { kind: 'read-only' }
+  /** A name registration could not have made (an empty one), or one too long for Export. */
+  | { kind: 'name'; problem: 'empty' | 'too-long' };
 
 export type ImportCheck =
   /** `now`: what the import replaces; `undefined` when the device holds nothing yet. */
@@ -39,7 +44,19 @@ export function checkImport(game: Game, text: string): ImportCheck {
   if (blocked !== undefined) return { ok: false, error: blocked };
   const read = decodeSaveCode(text);
   if (!read.ok) return read;
+  const name = nameRefusal(read.data);
+  if (name !== undefined) return { ok: false, error: name };
   return { ok: true, data: read.data, now: hasStoredProfile(game) ? exportSaveData(game) : undefined };
+}
+
+/**
+ * The imported name follows what the game itself allows: registration makes no empty name, and a
+ * profile whose name is too long for a code could never be exported again.
+ */
+export function nameRefusal(data: SaveData): ImportRefusal | undefined {
+  if (data.playerName === '') return { kind: 'name', problem: 'empty' };
+  if (encodeSaveCode(data) === undefined) return { kind: 'name', problem: 'too-long' };
+  return undefined;
 }
 
 /** Replaces the profile with a checked code's, then shows the menu with it. */

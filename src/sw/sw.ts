@@ -2,8 +2,9 @@
  * The service worker: keeps one build of the game in a cache of its own, so a second visit starts
  * from it at once and without the network.
  *
- * - Install downloads every file of the build's list and checks each against its content hash,
- *   so a proxy or CDN that still serves an older file cannot slip it into this version's cache.
+ * - Install takes every file of the build's list, from the HTTP cache when the page already
+ *   fetched it, and checks each against its content hash, so neither a cached copy nor a proxy
+ *   or CDN that still serves an older file can slip it into this version's cache.
  * - Only listed files are answered, from this version's cache. Everything else goes to the
  *   network untouched: the connectivity probe (a HEAD request that must reach the network), the
  *   ads switch, the music tracks, files of other subsets.
@@ -39,9 +40,8 @@ const SCOPE = new URL(worker.registration.scope);
 const PREFIX = `hamster-bench ${SCOPE.pathname} `;
 const CACHE = `${PREFIX}${__VERSION__}`;
 const HASHES: ReadonlyMap<string, string> = new Map(__PRECACHE__);
-// Vite puts a content hash into these names, so the name alone proves the version.
-const HASHED_NAME = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const DOWNLOADS_AT_ONCE = 3;
+const PAGE_SETTLES_MS = 2000;
 
 async function sha256(body: ArrayBuffer): Promise<string> {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
@@ -50,31 +50,57 @@ async function sha256(body: ArrayBuffer): Promise<string> {
     .slice(0, 32);
 }
 
-/** One file of the list, fetched until its content is the one this build was made with. */
-async function download(url: string, hash: string): Promise<Response> {
+/** The file's body when it is this build's, read from `response`; undefined otherwise. */
+async function verified(response: Response | undefined, hash: string): Promise<Response | undefined> {
+  if (response === undefined || !response.ok) return undefined;
+  const body = await response.arrayBuffer();
+  if ((await sha256(body)) !== hash) return undefined;
+  return new Response(body, { status: 200, headers: response.headers });
+}
+
+/**
+ * A file of the list the page itself already fetched, straight from the HTTP cache, fresh or not
+ * (the page also under its folder's address, as it is usually opened): a host that sends no cache
+ * headers would otherwise have every file of the first visit downloaded twice. The hash proves
+ * the copy is this build's.
+ */
+async function fromHttpCache(url: string, hash: string): Promise<Response | undefined> {
   const target = new URL(url, SCOPE);
-  // Unhashed names are revalidated (a 304 is cheap); a second try skips every cache.
-  for (const mode of [HASHED_NAME.test(url) ? 'default' : 'no-cache', 'reload'] as const) {
-    const response = await fetch(target, { cache: mode, credentials: 'same-origin' });
-    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    const body = await response.arrayBuffer();
-    if ((await sha256(body)) === hash) {
-      return new Response(body, { status: 200, headers: response.headers });
-    }
+  for (const copy of url === 'index.html' ? [SCOPE, target] : [target]) {
+    const cached = await fetch(copy, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined);
+    const response = await verified(cached, hash);
+    if (response !== undefined) return response;
   }
-  throw new Error(`${url}: the server sent a different file than this build's`);
+  return undefined;
+}
+
+/** A file of the list from the network, past every cache. */
+async function download(url: string, hash: string): Promise<Response> {
+  const fresh = await fetch(new URL(url, SCOPE), { cache: 'reload', credentials: 'same-origin' });
+  if (!fresh.ok) throw new Error(`${url}: HTTP ${fresh.status}`);
+  const response = await verified(fresh, hash);
+  if (response === undefined) throw new Error(`${url}: the server sent a different file than this build's`);
+  return response;
 }
 
 async function precache(): Promise<void> {
   const files = [...HASHES];
-  // Everything is downloaded before the cache is opened: a version's cache exists only complete.
-  const responses: Response[] = [];
+  // Everything is at hand before the cache is opened: a version's cache exists only complete.
+  const responses = await Promise.all(files.map(([url, hash]) => fromHttpCache(url, hash)));
+  if (responses.includes(undefined)) {
+    // What the page asks for once it has painted (the audio library, say) may be on its way right
+    // now: a download of ours would fetch it a second time, the page's own would not see ours.
+    await new Promise((done) => setTimeout(done, PAGE_SETTLES_MS));
+    for (const [i, [url, hash]] of files.entries()) {
+      responses[i] ??= await fromHttpCache(url, hash);
+    }
+  }
   // A few at a time: the first visit's own requests (sounds, fonts) should not queue behind ours.
   let next = 0;
   const lane = async () => {
     for (let i = next++; i < files.length; i = next++) {
       const [url, hash] = files[i] as [string, string];
-      responses[i] = await download(url, hash);
+      responses[i] ??= await download(url, hash);
     }
   };
   await Promise.all(Array.from({ length: DOWNLOADS_AT_ONCE }, lane));

@@ -62,9 +62,10 @@ const CONTRACT: Record<string, Rule[]> = {
     { centred: 'button[lang="ru"]', axis: 'x' },
     { centred: 'button[lang="en"]', axis: 'x' },
     { block: ['.lang-heading', 'button[lang="ru"]', 'button[lang="en"]'] },
-    { style: '.lang-heading', size: 36, color: WHITE, face: 'Play' },
-    { style: 'button[lang="ru"]', size: 24, color: WHITE, face: 'Play' },
-    { style: 'button[lang="en"]', size: 24, color: WHITE, face: 'Play' },
+    // The theme face, its letters of this screen inline with the page (scripts/first-face.mjs).
+    { style: '.lang-heading', size: 36, color: WHITE, face: 'First Frame' },
+    { style: 'button[lang="ru"]', size: 24, color: WHITE, face: 'First Frame' },
+    { style: 'button[lang="en"]', size: 24, color: WHITE, face: 'First Frame' },
     { loaded: 'Flags' },
   ],
   Loading: STATUS,

@@ -26,12 +26,15 @@ test.describe('start-up', () => {
       expect(paint).toBeDefined();
       const early = fetched.filter((r) => LATER.test(r.url) && r.at < (paint ?? 0));
       expect(early).toEqual([]);
+      const pixel = /\/pixel[^/]*\.woff2?$/;
       if (returning) {
         // The text face is asked for before the script that draws with it.
         const script = fetched.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.url))?.at ?? 0;
         expect(fetched.some((r) => /\/play-latin-400-[^/]*\.woff2$/.test(r.url) && r.at <= script)).toBe(
           true,
         );
+        // So is the heading face of the menu.
+        expect(fetched.some((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toBe(true);
       } else {
         // The first frame's own faces come with the page, not after the frame has drawn with them.
         for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, /\/flags-/]) {
@@ -40,6 +43,8 @@ test.describe('start-up', () => {
             face.source,
           ).toBe(true);
         }
+        // The heading face, which it does not use, only after it.
+        expect(fetched.filter((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toEqual([]);
       }
     });
   }
