@@ -1,6 +1,14 @@
 // Mutation testing is a tool for finding what the tests would let through, not a gate: nothing
 // counts or requires its score. `npm run mutate` (scripts/mutate.mjs) runs it one folder at a time.
-const FOLDERS = ['src/gameplay', 'src/profile', 'src/shell', 'src/locale', 'src/platform/web', 'src/screens'];
+const FOLDERS = [
+  'src/state',
+  'src/flow',
+  'src/gameplay',
+  'src/profile',
+  'src/locale',
+  'src/platform/web',
+  'src/screens',
+];
 const report = process.env.MUTATE_REPORT ?? 'reports/mutation/mutation.json';
 const folders = process.env.MUTATE_FOLDERS ? process.env.MUTATE_FOLDERS.split(',') : FOLDERS;
 

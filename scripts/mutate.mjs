@@ -6,7 +6,15 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-const FOLDERS = ['src/gameplay', 'src/profile', 'src/shell', 'src/locale', 'src/platform/web', 'src/screens'];
+const FOLDERS = [
+  'src/state',
+  'src/flow',
+  'src/gameplay',
+  'src/profile',
+  'src/locale',
+  'src/platform/web',
+  'src/screens',
+];
 const REPORTS = 'reports/mutation';
 
 const args = process.argv.slice(2);

@@ -2,18 +2,19 @@
 
 import './styles.css';
 import { initializeAppodealSdk, showAd } from './ads/appodeal';
+import { HouseInterstitial } from './ads/house-ad';
 import { getStatusApp } from './ads/switch';
 import { loadSounds, openTrack } from './audio/sounds';
 import { TRACK_LOOPS } from './audio/track-loops';
 import { readConfig } from './config';
+import { initRoot } from './flow/start';
 import { createWebPlatform, firstContentfulPaint } from './platform/web';
 import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
 import { decodeBestiaryPictures } from './screens/bestiary';
-import { createGame } from './shell/root';
-import { initRoot } from './shell/start';
+import { createGame } from './state/root';
 import { registerServiceWorker } from './sw-register';
 
 async function main(): Promise<void> {
@@ -29,7 +30,12 @@ async function main(): Promise<void> {
     whenIdle: (task) => void firstScreen.then(() => runWhenIdle(task)),
   });
   const config = readConfig(import.meta.env);
-  const platform = createWebPlatform(config, audio, firstScreen);
+  const platform = createWebPlatform(
+    config,
+    audio,
+    (scheduler) => new HouseInterstitial(scheduler),
+    firstScreen,
+  );
   const game = createGame(platform, (g) => ({
     openTrack: (path) => openTrack(g, path),
     achTimer: () => achTimer(g),

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { globalTimer } from '../src/flow/heartbeat';
 import { settle } from '../src/platform/memory';
 import { achTile, achTimer, checkBnsAch, isAchAvailable, updateAchs } from '../src/profile/achievements';
-import { playerId, stringToBase64 } from '../src/profile/player-id';
-import { globalTimer } from '../src/shell/heartbeat';
-import type { Game } from '../src/shell/root';
+import { playerId, stringToBase64 } from '../src/state/player-id';
+import type { Game } from '../src/state/root';
 import { startGame, storedProfile } from './support';
 
 /** A game whose heartbeat runs the real notice timer; `draw` stands for a game screen's redraw. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initializeAppodealSdk } from '../src/ads/appodeal';
 import { HouseInterstitial } from '../src/ads/house-ad';
 import { ManualScheduler, settle } from '../src/platform/memory';
-import type { Console, InterstitialCallbacks } from '../src/platform/types';
+import type { Console, InterstitialCallbacks, Scheduler } from '../src/platform/types';
 import { webAds } from '../src/platform/web/ads';
 import { EVENT_HOOK, type NativeHost, PLUGIN_NAME } from '../src/platform/web/ads-native';
 import { startGame } from './support';
@@ -38,18 +38,20 @@ function plugin(answers: Record<string, unknown> = {}) {
   return { calls, object: Object.fromEntries(names.map((name) => [name, method(name)])) };
 }
 
+const house = (scheduler: Scheduler) => new HouseInterstitial(scheduler);
+
 function native(answers: Record<string, unknown> = {}) {
   const p = plugin(answers);
   const host: NativeHost = { [PLUGIN_NAME]: p.object };
   const { lines, log } = recordingConsole();
-  const ads = webAds(new ManualScheduler(), log, host);
+  const ads = webAds(new ManualScheduler(), log, host, house);
   return { ...p, host, lines, ads };
 }
 
 describe('picking the ads', () => {
   it('a page outside a native app draws its own', () => {
     const { lines, log } = recordingConsole();
-    const ads = webAds(new ManualScheduler(), log, {});
+    const ads = webAds(new ManualScheduler(), log, {}, house);
     expect(ads.house).toBeInstanceOf(HouseInterstitial);
     expect(ads.sdk).toBe(ads.house);
     expect(lines).toEqual([]);
@@ -59,7 +61,7 @@ describe('picking the ads', () => {
     const { object } = plugin();
     const { show: _show, isLoaded: _isLoaded, ...partial } = object;
     const { lines, log } = recordingConsole();
-    const ads = webAds(new ManualScheduler(), log, { [PLUGIN_NAME]: partial });
+    const ads = webAds(new ManualScheduler(), log, { [PLUGIN_NAME]: partial }, house);
     expect(ads.house).toBeInstanceOf(HouseInterstitial);
     expect(lines).toEqual(['error The native ad plugin lacks isLoaded, show; the game shows its own ads']);
   });

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { initializeAppodealSdk, showAd, showInterstitial } from '../src/ads/appodeal';
 import { getStatusApp, SWITCH_MAX_BYTES, SWITCH_TIMEOUT_MS } from '../src/ads/switch';
 import { PLACEHOLDER_APP_KEY, readConfig } from '../src/config';
+import { initRoot } from '../src/flow/start';
 import { recordingSubsystems, type ScriptedHttpAnswer, settle } from '../src/platform/memory';
-import { initRoot } from '../src/shell/start';
 import { startGame, type TestGame } from './support';
 
 const SWITCH = 'ads.txt';

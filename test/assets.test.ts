@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { encodePng } from '../scripts/art/parts/png.mjs';
 import { loadSources, render } from '../scripts/make-art.mjs';
 import { characterPath, HIDDEN_CARD, ORDINARY_IMAGE, PAUSE_IMAGE } from '../src/gameplay/characters';
-import { BESTIARY_CODES } from '../src/shell/app-state';
+import { BESTIARY_CODES } from '../src/state/app-state';
 
 const root = new URL('..', import.meta.url).pathname;
 const publicFile = (path: string) => readFileSync(join(root, 'public', path));

@@ -8,12 +8,12 @@ import {
   playBtnSound,
   playEffect,
 } from '../src/audio/sounds';
+import { heartbeatStep } from '../src/flow/heartbeat';
 import { createMemoryPlatform, settle } from '../src/platform/memory';
 import { initStorage, loadAccount } from '../src/profile/player';
 import { musicToggle } from '../src/profile/settings';
-import type { ScreenId } from '../src/shell/app-state';
-import { heartbeatStep } from '../src/shell/heartbeat';
-import { createGame, type Game } from '../src/shell/root';
+import type { ScreenId } from '../src/state/app-state';
+import { createGame, type Game } from '../src/state/root';
 import { storedProfile } from './support';
 
 /** A game whose heartbeat drives the real music rules, down to the recording audio adapter. */

@@ -17,10 +17,10 @@ import {
   TRIAL_FRAMES,
 } from '../src/effects/bubbles-model';
 import { overlayTuning } from '../src/effects/bubbles-view';
+import { globalTimer } from '../src/flow/heartbeat';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';
-import { globalTimer } from '../src/shell/heartbeat';
-import { clearall } from '../src/shell/navigation';
+import { clearall } from '../src/state/navigation';
 import { startGame, storedProfile } from './support';
 
 const SIZE = { width: 390, height: 774 };

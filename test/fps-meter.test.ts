@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FrameSource, MeterDrawing, MeterLoop, type ToMeter } from '../src/effects/fps-meter';
 import { barColour, cssColour } from '../src/effects/fps-model';
 import { FpsPainter, WORKER_ANSWER_MS, workerMayDraw } from '../src/effects/fps-widget';
-import { Screen } from '../src/shell/app-state';
-import type { Game } from '../src/shell/root';
+import { Screen } from '../src/state/app-state';
+import type { Game } from '../src/state/root';
 
 /** Frame callbacks run when the test says a frame was drawn. */
 class Frames implements FrameSource {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { globalTimer, heartbeatStep } from '../src/flow/heartbeat';
 import { ManualScheduler } from '../src/platform/memory';
-import type { ScreenId } from '../src/shell/app-state';
-import { countdown } from '../src/shell/countdown';
-import { globalTimer, heartbeatStep } from '../src/shell/heartbeat';
+import type { ScreenId } from '../src/state/app-state';
+import { countdown } from '../src/state/countdown';
 import { startGame } from './support';
 
 describe('countdown', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { checkImport, nameRefusal, saveCode } from '../src/flow/save-transfer';
 import { decodeSaveCode, type SaveData, sealSaveCode } from '../src/profile/save-code';
-import { checkImport, nameRefusal, saveCode } from '../src/shell/save-transfer';
 import { startGame, storedProfile } from './support';
 
 /** A well-sealed code of `data` under another name, as a hand-made or foreign copy would write it. */

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ExchangeLocked, Locked, Mammooth } from '../src/screens/market';
-import type { ScreenId } from '../src/shell/app-state';
+import type { ScreenId } from '../src/state/app-state';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);

@@ -5,6 +5,9 @@
  */
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeRedraw } from '../src/flow/router';
+import { checkImport, importSave, saveCode } from '../src/flow/save-transfer';
+import { initRoot } from '../src/flow/start';
 import { onMatchCharacterTap, setUpMatch } from '../src/gameplay/match';
 import { getLine, Line } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
@@ -14,10 +17,7 @@ import { langToggle } from '../src/profile/settings';
 import { MusicButton } from '../src/screens/game';
 import { PvPLocked } from '../src/screens/match';
 import { Menu } from '../src/screens/menu';
-import { Screen } from '../src/shell/app-state';
-import { beforeRedraw } from '../src/shell/router';
-import { checkImport, importSave, saveCode } from '../src/shell/save-transfer';
-import { initRoot } from '../src/shell/start';
+import { Screen } from '../src/state/app-state';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);

@@ -12,9 +12,9 @@ import { rollCharacter } from '../src/gameplay/collect';
 import { settle } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { loadAccount } from '../src/profile/player';
-import { BESTIARY_CODES } from '../src/profile/record';
 import { Bestiary } from '../src/screens/bestiary';
-import { Screen } from '../src/shell/app-state';
+import { Screen } from '../src/state/app-state';
+import { BESTIARY_CODES } from '../src/state/record';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);

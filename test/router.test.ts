@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { watchConnectivity } from '../src/flow/connectivity';
+import { searchPvp } from '../src/flow/menu';
+import { beforeRedraw, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/flow/router';
 import { flags } from '../src/locale/strings';
 import { seededRandom } from '../src/platform/memory';
-import type { ScreenId } from '../src/shell/app-state';
-import { watchConnectivity } from '../src/shell/connectivity';
-import { searchPvp } from '../src/shell/menu';
-import { clearall, goVia, randm, randomItem } from '../src/shell/navigation';
-import type { Game } from '../src/shell/root';
-import { beforeRedraw, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/shell/router';
+import type { ScreenId } from '../src/state/app-state';
+import { clearall, goVia, randm, randomItem } from '../src/state/navigation';
+import type { Game } from '../src/state/root';
 import { startGame, storedProfile } from './support';
 
 describe('router', () => {

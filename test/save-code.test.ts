@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { BESTIARY_CODES, readProfile } from '../src/profile/record';
 import {
   decodeSaveCode,
   encodeSaveCode,
@@ -10,6 +9,7 @@ import {
   sealSaveBytes,
   sealSaveCode,
 } from '../src/profile/save-code';
+import { BESTIARY_CODES, readProfile } from '../src/state/record';
 import V1_CODES from './fixtures/save-codes-v1.json';
 import { storedProfile } from './support';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { checkImport, importSave, saveCode } from '../src/flow/save-transfer';
 import type { PrefValue } from '../src/platform/types';
-import { checkImport, importSave, saveCode } from '../src/shell/save-transfer';
 import { startGame, storedProfile } from './support';
 
 const PLAYED = storedProfile({

@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { beforeRedraw } from '../src/flow/router';
 import { settle } from '../src/platform/memory';
 import { commit } from '../src/profile/player';
-import { type FramedProps, mountApp } from '../src/screens/app';
+import { mountApp } from '../src/screens/app';
 import { Bestiary, bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
 import { Register } from '../src/screens/first-run';
 import { Game } from '../src/screens/game';
 import { OnlineGame } from '../src/screens/match';
 import { Menu } from '../src/screens/menu';
+import type { FramedProps } from '../src/screens/screen-props';
 import { AchList, Stats } from '../src/screens/stats';
 import { Loading, Search } from '../src/screens/status';
-import type { ScreenId } from '../src/shell/app-state';
-import { beforeRedraw } from '../src/shell/router';
+import type { ScreenId } from '../src/state/app-state';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { exitApp, leaveFarewell, openMenuEntry } from '../src/flow/menu';
 import { loadAccount } from '../src/profile/player';
 import { langToggle, musicToggle } from '../src/profile/settings';
-import { exitApp, leaveFarewell, openMenuEntry } from '../src/shell/menu';
 import { startGame, storedProfile } from './support';
 
 async function menuGame(overrides = {}) {

@@ -4,7 +4,7 @@ import { build, type Sound, synthesise } from '../scripts/make-sounds.mjs';
 import { frameOffsets } from '../scripts/sound/mp3.mjs';
 import { EFFECTS } from '../src/audio/sounds';
 import { TRACK_LOOPS } from '../src/audio/track-loops';
-import { MUSIC_TRACKS } from '../src/shell/heartbeat';
+import { MUSIC_TRACKS } from '../src/flow/heartbeat';
 
 // What the shipped files are made of; how they decode is measured in Chromium (e2e).
 

@@ -6,7 +6,7 @@ import {
 } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { initStorage, loadAccount } from '../src/profile/player';
-import { createGame, type Game, type Subsystems } from '../src/shell/root';
+import { createGame, type Game, type Subsystems } from '../src/state/root';
 import fresh from './fixtures/profile.json';
 
 export interface TestGame {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 /** The browser adapter's full screen and network events, over happy-dom's window. */
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HouseInterstitial } from '../src/ads/house-ad';
 import { RecordingAudio, settle } from '../src/platform/memory';
 import { createWebPlatform, webConnectivity } from '../src/platform/web';
 
@@ -37,7 +38,15 @@ describe('full screen', () => {
     };
     const notices: unknown[] = [];
     vi.spyOn(console, 'info').mockImplementation((message) => notices.push(message));
-    return { platform: createWebPlatform(SETTINGS, new RecordingAudio()), requests, notices };
+    return {
+      platform: createWebPlatform(
+        SETTINGS,
+        new RecordingAudio(),
+        (scheduler) => new HouseInterstitial(scheduler),
+      ),
+      requests,
+      notices,
+    };
   }
 
   const tap = () => document.dispatchEvent(new Event('pointerup'));

@@ -4,7 +4,7 @@
 
 import { options, type VNode } from 'preact';
 import { BUBBLE_WIDTH, BubbleLayer, overlayTuning } from '../../src/effects/bubbles-view';
-import type { Game } from '../../src/shell/root';
+import type { Game } from '../../src/state/root';
 
 let game: Game | undefined;
 const defaults = { ...overlayTuning };

@@ -4,7 +4,7 @@
  */
 
 import type { InterstitialCallbacks } from '../platform/types';
-import type { Game } from '../shell/root';
+import type { Game } from '../state/root';
 
 /** The game reacts to none of the network's events: readiness is asked for when it matters. */
 const IGNORED_EVENTS: InterstitialCallbacks = Object.freeze({

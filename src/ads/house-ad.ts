@@ -6,7 +6,7 @@
  */
 
 import type { AdSdk, InterstitialCallbacks, Scheduler } from '../platform/types';
-import { countdown } from '../shell/countdown';
+import { countdown } from '../state/countdown';
 
 export interface HouseAdTiming {
   /** From start, or from the start of a show, until the next ad is ready. */

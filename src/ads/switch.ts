@@ -4,7 +4,7 @@
  * on; anything else keeps them off until the next start.
  */
 
-import { errorText, type Game } from '../shell/root';
+import { errorText, type Game } from '../state/root';
 
 /** A switch file is a few bytes; a server that sends more is not sending one. */
 export const SWITCH_MAX_BYTES = 64 * 1024;

@@ -3,7 +3,7 @@
  * while music is off no effect plays and no track is opened.
  */
 
-import type { Game } from '../shell/root';
+import type { Game } from '../state/root';
 
 /** Effect names and assets, in the order start-up loads them. */
 export const EFFECTS = [

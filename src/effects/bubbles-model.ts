@@ -5,13 +5,16 @@
  */
 
 import type { Clock, Random } from '../platform/types';
-import type { OverlayItem } from '../shell/root';
+import type { OverlayItem } from '../state/root';
 
 /**
  * Width of a bubble on screen in logical pixels. The picture is made at four times that, like
  * the game's other art, and a bubble has to fit in the fifth of the height it starts below the
  * bottom edge and ends above the top one, or it would pop in and out of view.
  */
+/** The picture every bubble draws. */
+export const ANIMAL_PICTURE = 'assets/images/animal.png';
+
 export const BUBBLE_WIDTH = 64;
 
 export const BubbleShape = { animal: 'BubbleShape.animal' } as const;

@@ -13,11 +13,11 @@
 
 import { Component } from 'preact';
 import type { Picture } from '../platform/types';
-import { isGameScreen } from '../shell/app-state';
-import { errorText, type Game } from '../shell/root';
-import { ANIMAL_PICTURE } from '../shell/start';
+import { isGameScreen } from '../state/app-state';
+import { errorText, type Game } from '../state/root';
 import type { Crowd } from './bubbles-crowd';
 import {
+  ANIMAL_PICTURE,
   BUBBLE_WIDTH,
   type BubbleFloatingAnimation,
   BubbleOverlay,

@@ -3,7 +3,7 @@
  * and how a bar of the graph shows it.
  */
 
-import { Screen } from '../shell/app-state';
+import { Screen } from '../state/app-state';
 
 /** The width, in logical pixels, that the number of bars is sized for. */
 export const GRAPH_WIDTH = 150;

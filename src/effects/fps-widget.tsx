@@ -14,7 +14,7 @@
  */
 
 import { Component } from 'preact';
-import type { Game } from '../shell/root';
+import type { Game } from '../state/root';
 import {
   type FromMeter,
   METER_HEIGHT,

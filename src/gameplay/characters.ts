@@ -1,6 +1,6 @@
 /** The cast: every character is a picture under assets/images named by its code. */
 
-import type { BestiaryCode } from '../shell/app-state';
+import type { BestiaryCode } from '../state/app-state';
 
 export const PAUSE_IMAGE = 'assets/images/btn.png';
 export const ORDINARY_IMAGE = 'assets/images/btna.png';

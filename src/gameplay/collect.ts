@@ -8,11 +8,11 @@ import { showInterstitial } from '../ads/appodeal';
 import { playBtnSound, playEffect } from '../audio/sounds';
 import { commit, currentProfile } from '../profile/player';
 import { musicToggle } from '../profile/settings';
-import type { BestiaryCode } from '../shell/app-state';
-import { Screen } from '../shell/app-state';
-import { countdown } from '../shell/countdown';
-import { clearall, goVia } from '../shell/navigation';
-import type { Game } from '../shell/root';
+import type { BestiaryCode } from '../state/app-state';
+import { Screen } from '../state/app-state';
+import { countdown } from '../state/countdown';
+import { clearall, goVia } from '../state/navigation';
+import type { Game } from '../state/root';
 import { characterPath, ORDINARY_IMAGE, PAUSE_IMAGE, RARE_BY_DRAW, SPECIAL } from './characters';
 
 /** What one tap earned, for the view's feedback; a carrot spent is not a gain. */

@@ -7,11 +7,11 @@ import { playBtnSound, playEffect } from '../audio/sounds';
 import { loadOpponents } from '../locale/opponents';
 import { flags, Line, type LineIndex } from '../locale/strings';
 import { commit, currentProfile, type ProfileDelta } from '../profile/player';
-import { Screen } from '../shell/app-state';
-import { countdown } from '../shell/countdown';
-import { loadPart } from '../shell/lazy';
-import { goVia, randm, randomItem } from '../shell/navigation';
-import type { Game } from '../shell/root';
+import { Screen } from '../state/app-state';
+import { countdown } from '../state/countdown';
+import { loadPart } from '../state/lazy';
+import { goVia, randm, randomItem } from '../state/navigation';
+import type { Game } from '../state/root';
 import { SPECIAL } from './characters';
 import { afterCharacterTap, buzzTap, type TapGain } from './collect';
 

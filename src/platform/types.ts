@@ -1,6 +1,6 @@
 /**
- * Everything the rules need from the outside world. The rules (shell/, profile/, gameplay/,
- * locale/) see only these interfaces; `main.ts` hands them the web adapters, the tests the
+ * Everything the rules need from the outside world. The rules (state/, flow/, profile/,
+ * gameplay/, locale/...) see only these interfaces; `main.ts` hands them the web adapters, the tests the
  * memory ones.
  */
 

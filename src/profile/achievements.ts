@@ -5,8 +5,8 @@
 
 import { playEffect } from '../audio/sounds';
 import { Line, type LineIndex } from '../locale/strings';
-import { countdown } from '../shell/countdown';
-import type { Game } from '../shell/root';
+import { countdown } from '../state/countdown';
+import type { Game } from '../state/root';
 import { commit } from './player';
 
 export interface AchievementTileData {

@@ -8,9 +8,7 @@
  * read-only here and nowhere else: no commit, no retry, no creation, no upgrade.
  */
 
-import type { Game } from '../shell/root';
-import { playerId } from './player-id';
-import { getRating } from './rating';
+import { playerId } from '../state/player-id';
 import {
   applyChange,
   type BestiaryCode,
@@ -25,10 +23,12 @@ import {
   type ReadOnlyReason,
   readProfile,
   upgradeEntries,
-} from './record';
+} from '../state/record';
+import type { Game } from '../state/root';
+import { getRating } from './rating';
 import { replacementOf, type SaveData, saveDataOf } from './save-data';
 
-export type { Profile, ProfileBook } from './record';
+export type { Profile, ProfileBook } from '../state/record';
 
 /**
  * One change of the profile. Adds saturate; a take that would leave a balance below 0 is

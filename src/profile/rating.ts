@@ -3,9 +3,9 @@
  * players an hour from a fixed instant; player i holds i × i hamsters.
  */
 
-import type { PlayerScores } from '../shell/app-state';
-import { randm } from '../shell/navigation';
-import type { Game } from '../shell/root';
+import type { PlayerScores } from '../state/app-state';
+import { randm } from '../state/navigation';
+import type { Game } from '../state/root';
 
 const HOUR_MS = 3_600_000;
 

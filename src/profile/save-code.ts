@@ -28,7 +28,7 @@
  * longest code we write is refused before it is looked at.
  */
 
-import { BESTIARY_CODES, type BestiaryCode } from './record';
+import { BESTIARY_CODES, type BestiaryCode } from '../state/record';
 import { ACH_LEVELS, type SaveData } from './save-data';
 
 export { replacementOf, type SaveData, saveDataOf } from './save-data';

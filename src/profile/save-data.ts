@@ -4,7 +4,7 @@
  * dialogs that read and write codes.
  */
 
-import { BESTIARY_CODES, type BestiaryCode, type Profile, type ProfileChange } from './record';
+import { BESTIARY_CODES, type BestiaryCode, type Profile, type ProfileChange } from '../state/record';
 
 export const ACH_LEVELS = 3;
 

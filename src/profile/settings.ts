@@ -1,7 +1,7 @@
 /** The two settings of the top bar. Neither redraws: the heartbeat shows the change. */
 
 import { stopMusic } from '../audio/sounds';
-import type { Game } from '../shell/root';
+import type { Game } from '../state/root';
 import { commit } from './player';
 
 export function langToggle(game: Game): void {

@@ -6,12 +6,12 @@ import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { HouseInterstitial } from '../ads/house-ad';
 import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
+import { leaveFarewell } from '../flow/menu';
+import { beforeRedraw, type Frame, type ViewName } from '../flow/router';
 import { pick } from '../locale/strings';
 import { isReadOnly, unsavedChanges } from '../profile/player';
-import { dismissMissingPart } from '../shell/lazy';
-import { leaveFarewell } from '../shell/menu';
-import type { Game } from '../shell/root';
-import { beforeRedraw, type Frame, type ViewName } from '../shell/router';
+import { dismissMissingPart } from '../state/lazy';
+import type { Game } from '../state/root';
 import { Bestiary } from './bestiary';
 import { createFeedback, type Feedback, FeedbackContext, LiveRegion, TapGains } from './feedback';
 import { LangSelect, Register } from './first-run';
@@ -21,17 +21,9 @@ import { ExchangeLocked, Locked, Mammooth } from './market';
 import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
 import { focusScreen, screenName } from './screen-names';
+import type { FramedProps, ScreenProps } from './screen-props';
 import { AchList, Stats } from './stats';
 import { InternetError, Loading, Search } from './status';
-
-export interface ScreenProps {
-  game: Game;
-}
-
-/** The screens that show what the step before this redraw prepared; they only read it. */
-export interface FramedProps extends ScreenProps {
-  frame: Frame;
-}
 
 const SCREENS: Record<ViewName, FunctionComponent<FramedProps>> = {
   LangSelect,

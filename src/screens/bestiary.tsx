@@ -9,9 +9,9 @@ import {
 } from '../gameplay/characters';
 import { getLine, Line } from '../locale/strings';
 import type { Picture as PictureData } from '../platform/types';
-import type { Game } from '../shell/root';
-import type { ScreenProps } from './app';
+import type { Game } from '../state/root';
 import { InfoFrame } from './info-frame';
+import type { ScreenProps } from './screen-props';
 
 const PICTURE_SIZE = 96;
 

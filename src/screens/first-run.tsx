@@ -1,10 +1,10 @@
 /** Language choice and registration, shown until a profile exists. */
 
 import { User } from 'lucide-preact';
+import { chooseLanguage, continueRegistration, setEnteredName } from '../flow/first-run';
 import { getLine, Line, type LineIndex } from '../locale/strings';
-import { chooseLanguage, continueRegistration, setEnteredName } from '../shell/first-run';
-import type { ScreenProps } from './app';
 import { ImportControl } from './save-code-controls';
+import type { ScreenProps } from './screen-props';
 
 export function LangSelect({ game }: ScreenProps) {
   return (

@@ -13,11 +13,11 @@ import {
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import type { AchievementTileData } from '../profile/achievements';
 import { getXpValue } from '../profile/rating';
-import type { Game as GameState } from '../shell/root';
-import type { FramedProps, ScreenProps } from './app';
+import type { Game as GameState } from '../state/root';
 import { FeedbackContext } from './feedback';
 import { PlayerLine } from './player-line';
 import { screenName } from './screen-names';
+import type { FramedProps, ScreenProps } from './screen-props';
 
 const ICONS = {
   exit: <LogOut color="#fff" />,

@@ -4,9 +4,9 @@ import { House } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { getLine, Line } from '../locale/strings';
-import { Screen } from '../shell/app-state';
-import { goVia } from '../shell/navigation';
-import type { Game } from '../shell/root';
+import { Screen } from '../state/app-state';
+import { goVia } from '../state/navigation';
+import type { Game } from '../state/root';
 
 const HOME = <House aria-hidden="true" />;
 

@@ -9,11 +9,11 @@ import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { getbns } from '../profile/rating';
-import type { ScreenId } from '../shell/app-state';
-import { goVia } from '../shell/navigation';
-import type { Game } from '../shell/root';
-import type { ScreenProps } from './app';
+import type { ScreenId } from '../state/app-state';
+import { goVia } from '../state/navigation';
+import type { Game } from '../state/root';
 import { screenName } from './screen-names';
+import type { ScreenProps } from './screen-props';
 
 /** The cash-out opens here; `getbns` counts down to the same number. */
 export const EXCHANGE_THRESHOLD = 17000;

@@ -11,11 +11,11 @@ import {
   onMatchCharacterTap,
 } from '../gameplay/match';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
-import type { Game } from '../shell/root';
-import type { FramedProps, ScreenProps } from './app';
+import type { Game } from '../state/root';
 import { AchievementOrRefresh, Character, MusicButton } from './game';
 import { PlayerLine } from './player-line';
 import { screenName } from './screen-names';
+import type { FramedProps, ScreenProps } from './screen-props';
 
 const EXIT_ICON = <LogOut color="#fff" />;
 

@@ -3,14 +3,14 @@
 import { BookOpen, ChartColumn, House, Music, Play, ShoppingCart, Star, VolumeX, Wifi } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
 import { playBtnSound } from '../audio/sounds';
+import { exitApp, openMenuEntry, searchPvp } from '../flow/menu';
 import { outlineFor } from '../locale/random-color';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { langToggle, musicToggle } from '../profile/settings';
-import { Screen } from '../shell/app-state';
-import { exitApp, openMenuEntry, searchPvp } from '../shell/menu';
-import type { Game } from '../shell/root';
-import type { FramedProps } from './app';
+import { Screen } from '../state/app-state';
+import type { Game } from '../state/root';
 import { PlayerLine } from './player-line';
+import type { FramedProps } from './screen-props';
 
 // Built once: identical vnodes let the per-second redraw skip the icons' SVG trees.
 const ICONS = {

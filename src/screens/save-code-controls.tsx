@@ -8,8 +8,8 @@ import type { RefObject } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { pick } from '../locale/strings';
 import { isReadOnly } from '../profile/player';
-import { loadPart } from '../shell/lazy';
-import type { Game } from '../shell/root';
+import { loadPart } from '../state/lazy';
+import type { Game } from '../state/root';
 import './save-code-controls.css';
 
 type Dialogs = typeof import('./save-code-dialog');

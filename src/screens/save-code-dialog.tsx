@@ -4,7 +4,7 @@
  *
  * The dialogs are native modal <dialog>s: the page behind them is inert, Escape closes them, and
  * focus moves in and goes back to the button that opened them. What the player types or picks
- * stays here until it is confirmed; only the rules in shell/save-transfer read it or write.
+ * stays here until it is confirmed; only the rules in flow/save-transfer read it or write.
  *
  * The texts are the game's own additions, so they live here beside the dialog, in both
  * languages, instead of in the two line tables.
@@ -12,10 +12,10 @@
 
 import type { ComponentChildren, RefObject } from 'preact';
 import { useEffect, useId, useRef, useState } from 'preact/hooks';
+import { checkImport, type ImportRefusal, importSave, type SaveData, saveCode } from '../flow/save-transfer';
 import { getLine, Line, type LineIndex, pick } from '../locale/strings';
 import { MAX_SAVE_TEXT } from '../profile/save-code';
-import type { Game } from '../shell/root';
-import { checkImport, type ImportRefusal, importSave, type SaveData, saveCode } from '../shell/save-transfer';
+import type { Game } from '../state/root';
 import { QrPicture } from './save-code-qr';
 import { Scanner } from './save-code-scan';
 import './save-code-dialog.css';

@@ -3,8 +3,8 @@
  * every screen change, and the heading of the screens that show none.
  */
 
+import type { ViewName } from '../flow/router';
 import { getLine, Line, pick } from '../locale/strings';
-import type { ViewName } from '../shell/router';
 
 const NAMES: Record<ViewName, (locale: number) => string> = {
   LangSelect: (l) => pick(l, 'Language choice', 'Выбор языка'),

@@ -4,9 +4,9 @@ import { Fragment } from 'preact';
 import { playBtnSound } from '../audio/sounds';
 import { getLine, Line, type LineIndex } from '../locale/strings';
 import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
-import type { ScreenProps } from './app';
 import { InfoFrame } from './info-frame';
 import { SaveCodeControls } from './save-code-controls';
+import type { ScreenProps } from './screen-props';
 
 export function Stats({ game }: ScreenProps) {
   const { state } = game;

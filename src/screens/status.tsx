@@ -2,7 +2,7 @@
 
 import { outlineFor } from '../locale/random-color';
 import { getLine, Line } from '../locale/strings';
-import type { FramedProps, ScreenProps } from './app';
+import type { FramedProps, ScreenProps } from './screen-props';
 
 /** The line is the screen's heading; the live region already says it when the screen comes. */
 function StatusLine({ text, color }: { text: string; color: string }) {

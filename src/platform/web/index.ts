@@ -1,7 +1,7 @@
 /** The browser's side of the platform. Only `main.ts` picks these. */
 
-import type { HouseInterstitial } from '../../ads/house-ad';
 import type {
+  AdSdk,
   AppCloser,
   AudioOut,
   ConnectivityProbe,
@@ -25,9 +25,9 @@ export interface WebSettings {
   probeTimeoutMs: number;
 }
 
-export interface WebPlatform extends Platform {
+export interface WebPlatform<House extends AdSdk> extends Platform {
   /** The game's own interstitial, for the view to draw; absent inside a native app. */
-  houseAd: HouseInterstitial | undefined;
+  houseAd: House | undefined;
 }
 
 /**
@@ -35,18 +35,19 @@ export interface WebPlatform extends Platform {
  * before then (the bubble picture, the ads switch, the first network probe) wait for it: on a
  * slow line they would share its bandwidth, and none of them changes what it shows.
  */
-export function createWebPlatform(
+export function createWebPlatform<House extends AdSdk>(
   settings: WebSettings,
   audio: AudioOut,
+  makeHouseAd: (scheduler: Scheduler) => House,
   firstScreen: Promise<void> = Promise.resolve(),
-): WebPlatform {
+): WebPlatform<House> {
   const log = browserConsole();
   const scheduler: Scheduler = {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => performance.now(),
   };
-  const ads = webAds(scheduler, log, window as unknown as NativeHost);
+  const ads = webAds(scheduler, log, window as unknown as NativeHost, makeHouseAd);
   return {
     scheduler,
     clock: { nowMs: () => Date.now(), localHour: () => new Date().getHours() },

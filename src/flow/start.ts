@@ -1,8 +1,7 @@
+import { ANIMAL_PICTURE } from '../effects/bubbles-model';
+import type { Game } from '../state/root';
 import { watchConnectivity } from './connectivity';
 import { globalTimer } from './heartbeat';
-import type { Game } from './root';
-
-export const ANIMAL_PICTURE = 'assets/images/animal.png';
 
 /** Runs once, before the first build of the root screen. */
 export function initRoot(game: Game): void {

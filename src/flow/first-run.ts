@@ -2,8 +2,8 @@
 
 import { playBtnSound } from '../audio/sounds';
 import { commit } from '../profile/player';
-import { Screen } from './app-state';
-import type { Game } from './root';
+import { Screen } from '../state/app-state';
+import type { Game } from '../state/root';
 
 export function chooseLanguage(game: Game, locale: 0 | 1): void {
   game.setState(() => {

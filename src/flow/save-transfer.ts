@@ -10,8 +10,8 @@
 import { playBtnSound } from '../audio/sounds';
 import { commit, exportSaveData, hasStoredProfile, isReadOnly } from '../profile/player';
 import { decodeSaveCode, encodeSaveCode, type SaveCodeError, type SaveData } from '../profile/save-code';
-import { Screen } from './app-state';
-import type { Game } from './root';
+import { Screen } from '../state/app-state';
+import type { Game } from '../state/root';
 
 export type { SaveData } from '../profile/save-code';
 

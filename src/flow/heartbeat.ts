@@ -3,9 +3,9 @@
  * It is a countdown re-armed at every completion, so exactly one is pending at any time.
  */
 
-import { isGameScreen, Screen } from './app-state';
-import { countdown } from './countdown';
-import type { Game } from './root';
+import { isGameScreen, Screen } from '../state/app-state';
+import { countdown } from '../state/countdown';
+import type { Game } from '../state/root';
 
 export const MUSIC_TRACKS = {
   1: 'assets/sounds/menu.mp3',

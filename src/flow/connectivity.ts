@@ -1,7 +1,7 @@
 import { holdMatch, resumeStalledMatch } from '../gameplay/match';
-import { Screen } from './app-state';
-import { cancelJourneys } from './navigation';
-import type { Game } from './root';
+import { Screen } from '../state/app-state';
+import { cancelJourneys } from '../state/navigation';
+import type { Game } from '../state/root';
 
 /**
  * Offline sends the player to the no-network screen from anywhere; the first good probe after

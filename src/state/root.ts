@@ -54,7 +54,7 @@ export interface NetworkWatch {
   offline: boolean;
 }
 
-/** Subsystems the heartbeat drives that live outside the shell. */
+/** Subsystems the heartbeat drives that live above the state. */
 export interface Subsystems {
   openTrack(path: string): void;
   achTimer(): void;

@@ -9,9 +9,9 @@ import { setUpMatch } from '../gameplay/match';
 import { type AchievementTileData, achTile } from '../profile/achievements';
 import { loadAccount } from '../profile/player';
 import { getRandomPlayersAmount } from '../profile/rating';
-import { Screen } from './app-state';
+import { Screen } from '../state/app-state';
+import type { Game } from '../state/root';
 import { checkConnection } from './connectivity';
-import type { Game } from './root';
 
 export type ViewName =
   | 'LangSelect'

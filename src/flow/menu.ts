@@ -2,10 +2,10 @@
 
 import { playBtnSound } from '../audio/sounds';
 import { preloadOpponents } from '../gameplay/match';
-import type { ScreenId } from './app-state';
-import { Screen } from './app-state';
-import { goVia, loadingTimer, randm } from './navigation';
-import type { Game } from './root';
+import type { ScreenId } from '../state/app-state';
+import { Screen } from '../state/app-state';
+import { goVia, loadingTimer, randm } from '../state/navigation';
+import type { Game } from '../state/root';
 
 export function openMenuEntry(game: Game, target: ScreenId): void {
   playBtnSound(game);

@@ -4,10 +4,10 @@
  */
 
 import type { Picture } from '../platform/types';
-import { playerId } from '../profile/player-id';
-import { BESTIARY_CODES, type BestiaryCode, type ProfileBook } from '../profile/record';
+import { playerId } from './player-id';
+import { BESTIARY_CODES, type BestiaryCode, type ProfileBook } from './record';
 
-export { BESTIARY_CODES, type BestiaryCode } from '../profile/record';
+export { BESTIARY_CODES, type BestiaryCode } from './record';
 
 /** The population's hamster scores: element i is i × i, so only its length is stored. */
 export interface PlayerScores {
@@ -65,7 +65,7 @@ export interface AppState {
   // Registration.
   enteredName: string;
 
-  // Navigation and shell.
+  // Navigation.
   screen: ScreenId;
   inGame: boolean;
   animalImage: Picture | undefined;
