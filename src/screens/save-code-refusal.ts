@@ -37,6 +37,16 @@ export function refusalText(error: Refusal, say: Say): string {
         'This code holds values the game cannot accept. Nothing was changed.',
         'В коде есть значения, которые игра не может принять. Ничего не изменено.',
       );
+    case 'name':
+      return error.problem === 'empty'
+        ? say(
+            'This code holds no player name, and a profile needs one. Nothing was changed.',
+            'В коде нет имени игрока, а профилю оно нужно. Ничего не изменено.',
+          )
+        : say(
+            'The player name in this code is too long to be saved in a code again. Nothing was changed.',
+            'Имя игрока в этом коде слишком длинное: его уже не сохранить в код. Ничего не изменено.',
+          );
     case 'busy':
       return say(
         'Finish the match first. Nothing was changed.',
