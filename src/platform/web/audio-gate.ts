@@ -66,10 +66,7 @@ export function createAudioGate({ page, loadHowler, whenIdle, onStart }: GateOpt
     idle = resolve;
   });
   void gesture.then(() => idle());
-  const running: (() => void)[] = [];
-  const onRunning = () => {
-    for (const listener of running) listener();
-  };
+  const keeper = contextKeeper(howler, page, () => gestureSeen);
 
   // Fetching and running the library makes no context; having it at hand lets the first tap
   // make the context at once. A failure shows when a track is loaded.
@@ -77,6 +74,44 @@ export function createAudioGate({ page, loadHowler, whenIdle, onStart }: GateOpt
     idle();
     void howler.module().catch(() => undefined);
   });
+
+  for (const type of GESTURES)
+    page.addEventListener(
+      type,
+      () => {
+        gestureSeen = true;
+        firstGesture();
+        keeper.makeContext();
+        void keeper.resume();
+      },
+      { capture: true, passive: true },
+    );
+  followVisibility(page, keeper.context, keeper.resume);
+
+  return {
+    loadTime,
+    gestureSeen: () => gestureSeen,
+    library: () => gesture.then(() => howler.module()),
+    context: keeper.context,
+    masterGain: () => howler.current()?.Howler.masterGain ?? undefined,
+    hidden: () => page.hidden,
+    audible: keeper.audible,
+    resume: keeper.resume,
+    watchContext: keeper.watchContext,
+    onRunning: keeper.onRunning,
+    report: (kind, sound, calledAt) => {
+      const ctx = keeper.context();
+      if (ctx !== undefined) onStart(soundStart(ctx, kind, sound, calledAt));
+    },
+  };
+}
+
+/** Howler's context once it is made: started, watched, and who is told when it runs. */
+function contextKeeper(howler: HowlerLoader, page: AudioPage, gestureSeen: () => boolean) {
+  const listeners: (() => void)[] = [];
+  const onRunning = () => {
+    for (const listener of listeners) listener();
+  };
 
   /** Made inside the first gesture, which lets it start; shared with the music. */
   function makeContext(): void {
@@ -129,39 +164,22 @@ export function createAudioGate({ page, loadHowler, whenIdle, onStart }: GateOpt
       if (audible()) onRunning();
     });
     // Made just after the gesture that asked for it, which may still allow it to start.
-    if (gestureSeen) void resume();
+    if (gestureSeen()) void resume();
   }
 
-  for (const type of GESTURES)
-    page.addEventListener(
-      type,
-      () => {
-        gestureSeen = true;
-        firstGesture();
-        makeContext();
-        void resume();
-      },
-      { capture: true, passive: true },
-    );
-  followVisibility(page, context, resume);
-
   return {
-    loadTime,
-    gestureSeen: () => gestureSeen,
-    library: () => gesture.then(() => howler.module()),
+    makeContext,
     context,
-    masterGain: () => howler.current()?.Howler.masterGain ?? undefined,
-    hidden: () => page.hidden,
     audible,
     resume,
     watchContext,
-    onRunning: (listener) => running.push(listener),
-    report: (kind, sound, calledAt) => {
-      const ctx = context();
-      if (ctx !== undefined) onStart(soundStart(ctx, kind, sound, calledAt));
+    onRunning: (listener: () => void) => {
+      listeners.push(listener);
     },
   };
 }
+
+type HowlerLoader = ReturnType<typeof howlerLoader>;
 
 /** Howler, fetched once; what is at hand so far. */
 function howlerLoader(load: () => Promise<HowlerModule>) {
