@@ -10,9 +10,10 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, normalize, resolve } from 'node:path';
 import { Builder, By, type WebDriver, type WebElement, until as webdriverUntil } from 'selenium-webdriver';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { contentType } from '../../scripts/static-server.mjs';
 import { capabilities, findWebKit, freePort, startDriver, startXvfb } from '../../scripts/webkit.mjs';
 import fresh from '../fixtures/profile.json' with { type: 'json' };
 import { installClock } from '../gecko/clock';
@@ -28,18 +29,6 @@ const PORT = Number(process.env.E2E_PORT ?? 4317);
 export const ORIGIN = `http://127.0.0.1:${PORT}/`;
 const DIST = resolve(process.env.E2E_DIST ?? 'dist');
 const INIT_PATH = '__test-init.js';
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.txt': 'text/plain',
-  '.mp3': 'audio/mpeg',
-};
 
 /** What the server answers instead of a built file: a status and text, or a dropped connection. */
 export type Answer = { status: number; body: string; type?: string } | 'drop';
@@ -126,7 +115,7 @@ function serve(answers: Map<string, Answer>, offline: { on: boolean }, init: () 
       return;
     }
     const headers: Record<string, string> = {
-      'content-type': TYPES[extname(name)] ?? 'application/octet-stream',
+      'content-type': contentType(name),
     };
     if (name === INIT_PATH) headers['cache-control'] = 'no-store';
     response.writeHead(200, headers);

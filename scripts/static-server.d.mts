@@ -1,0 +1,6 @@
+import type { Server } from 'node:http';
+
+/** The content type a file of this name is served with. */
+export function contentType(name: string): string;
+/** Serves `dir`, with `index` for folders, on `port` (0: any free one); resolves to the server. */
+export function serveDir(dir: string, index?: string, port?: number): Promise<Server>;
