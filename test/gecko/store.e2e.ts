@@ -54,11 +54,14 @@ describe('the store taken away under a running game in Firefox', () => {
       },
     ],
   ];
-  test.each(takeAway)('%s: play goes on, and a reload finds every balance', async (_name, action) => {
+  test.each(takeAway)('%s: play goes on, and a reload finds every balance', async (name, action) => {
     const { page } = gecko;
     await open(page, 'Menu', profile({ bns: 5000 }));
     await startCollecting(page);
     await collect(page, 3);
+    // Clearing the site's storage also takes its service worker away, and Firefox cuts short the
+    // pictures that worker was answering, then and after the reload: the browser's doing.
+    if (name.startsWith('cleared')) gecko.allowPictureCuts();
     await action(page);
     await collect(page, 4);
     await until(async () => (await text(page, '.balances'))?.includes('5007'), true);

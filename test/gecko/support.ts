@@ -77,6 +77,11 @@ export interface Gecko {
   answer(path: string, answer: Answer): void;
   /** Page errors, console errors and policy violations so far; each test must end with none. */
   readonly problems: string[];
+  /**
+   * From now until the test ends, pictures cut short are not problems: for a test that has the
+   * browser take the site's service worker away under the page.
+   */
+  allowPictureCuts(): void;
 }
 
 /** Registers the hooks of a Gecko test file and hands out what each test uses. */
@@ -88,6 +93,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
   const answers = new Map<string, Answer>();
   const problems: string[] = [];
   let closing = false;
+  let picturesMayBeCut = false;
 
   beforeAll(async () => {
     const executablePath = process.env.FIREFOX_PATH;
@@ -123,7 +129,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
     // Firefox reports a picture's download that the page cut short while the service worker was
     // answering it as an error only when the timing is unlucky; the cut itself shows every time.
     page.on('requestfailed', (request) => {
-      if (closing || !request.url().startsWith(`${ORIGIN}assets/images/`)) return;
+      if (closing || picturesMayBeCut || !request.url().startsWith(`${ORIGIN}assets/images/`)) return;
       problems.push(
         `picture cut short: ${request.url().slice(ORIGIN.length)} (${request.failure()?.errorText})`,
       );
@@ -148,6 +154,7 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
   beforeEach(async () => {
     problems.length = 0;
     closing = false;
+    picturesMayBeCut = false;
     answers.clear();
     context = await browser.createBrowserContext();
     first = await setUp(await context.newPage());
@@ -173,6 +180,9 @@ export function useGecko(options: { init?: () => void } = {}): Gecko {
     newPage: async () => setUp(await (context as BrowserContext).newPage()),
     answer: (path, answer) => answers.set(path, answer),
     problems,
+    allowPictureCuts: () => {
+      picturesMayBeCut = true;
+    },
   };
 }
 
