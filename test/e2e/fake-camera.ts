@@ -80,6 +80,27 @@ export async function cameraBrowser(picture?: Grey): Promise<Browser> {
   return chromium.launch({ executablePath: findChrome(), args });
 }
 
+/** Why this Chromium cannot show its fake camera to a page of `origin`; undefined when it can. */
+export async function cameraMissing(origin: string): Promise<string | undefined> {
+  const browser = await cameraBrowser();
+  try {
+    const context = await browser.newContext({ permissions: ['camera'] });
+    const page = await context.newPage();
+    await page.goto(`${origin}probe.txt`);
+    return await page.evaluate(async () => {
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+        for (const track of stream.getTracks()) track.stop();
+        return undefined;
+      } catch (error) {
+        return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      }
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Every camera stream the page gets, kept so that a test can ask whether it was released. */
 export async function watchCamera(page: Page) {
   await page.addInitScript(() => {
