@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { LOCALES, VISITS } from './visits';
+import { expect, test } from '@playwright/test';
+import { LOCALES, settled, VISITS } from './visits';
 
 // Every screen as a picture, compared with its baseline in __screenshots__/. Run only in the
 // "pictures" project (the packaged Chromium, its fonts alone), with a seeded generator, a paused
@@ -11,23 +11,6 @@ const SIZE = { width: 360, height: 740 };
 
 /** Screens 1 and 10, which the hamster bubbles float over; elsewhere the queue is not drawn. */
 const BUBBLES_SHOWN = new Set(['Game', 'OnlineGame', 'PvPLocked']);
-
-/** Fonts in, pictures in view decoded; the frame meter, which reads real frame times, is masked. */
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => {
-            const box = img.getBoundingClientRect();
-            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-          })
-          .every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
-}
 
 for (const { locale, lang } of LOCALES) {
   test.describe(`pictures at 360x740 (${lang})`, () => {
@@ -41,6 +24,7 @@ for (const { locale, lang } of LOCALES) {
         // at its first tick, so there is always one that could be drawn.
         if (!BUBBLES_SHOWN.has(view)) await expect(page.locator('.bubbles .bubble')).toHaveCount(0);
         const name = view === 'LangSelect' ? 'lang-select.png' : `${view}-${lang}.png`;
+        // The frame meter reads real frame times, so it is masked.
         await expect(page).toHaveScreenshot(name, { mask: [page.getByTestId('fps')] });
       });
     }

@@ -1,24 +1,11 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { profile, seedProfile } from './support';
+import { SEEN, settled } from './visits';
 
 // Pictures of the main screens for a person to look at (kept as test artefacts, never compared
 // pixel by pixel), and the layout rules that hold on every window from a small phone to a tablet.
 
 const screen = (page: Page) => page.locator('[data-screen]');
-
-// Half of the cast met, so the bestiary shows found characters and hidden cards side by side.
-const SEEN = {
-  bestiary_btnc: 1,
-  bestiary_btnp: 1,
-  bestiary_btnd: 1,
-  bestiary_btnx: 1,
-  bestiary_btnrich: 1,
-  bestiary_btnludik: 1,
-  bestiary_btncook: 1,
-  bestiary_btnstar: 1,
-  bestiary_btnmine: 1,
-  bestiary_btnfall: 1,
-};
 
 async function open(page: Page, size: { width: number; height: number }, overrides = {}) {
   await page.setViewportSize(size);
@@ -35,23 +22,6 @@ async function goTo(page: Page, entry: RegExp, view: string) {
   await page.getByRole('button', { name: entry }).tap();
   await page.clock.runFor(1000);
   await expect(screen(page)).toHaveAttribute('data-view', view);
-}
-
-/** Fonts in, and every picture in view decoded (lazy ones below the fold may wait). */
-async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        [...document.images]
-          .filter((img) => {
-            const box = img.getBoundingClientRect();
-            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
-          })
-          .every((img) => img.complete && img.naturalWidth > 0),
-      ),
-    )
-    .toBe(true);
 }
 
 async function shoot(page: Page, testInfo: TestInfo, name: string) {

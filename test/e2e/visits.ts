@@ -61,7 +61,7 @@ const ENTRY = {
 };
 
 // Half of the cast met, so the bestiary shows found characters and hidden cards side by side.
-const SEEN = {
+export const SEEN = {
   bestiary_btnc: 1,
   bestiary_btnp: 1,
   bestiary_btnd: 1,
@@ -186,3 +186,20 @@ export const VISITS: Record<string, Visit> = {
     await at(page, 'BattleEnd');
   },
 };
+
+/** Fonts in, and every picture in view decoded (lazy ones below the fold may wait). */
+export async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => {
+            const box = img.getBoundingClientRect();
+            return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+          })
+          .every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true);
+}
