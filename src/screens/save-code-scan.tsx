@@ -21,6 +21,9 @@ export function Scanner(props: { say: Say; start: boolean; onRead: (text: string
   const video = useRef<HTMLVideoElement>(null);
   const onRead = useRef(props.onRead);
   onRead.current = props.onRead;
+  // The running scan's stop, called by the button itself: an effect's cleanup runs only after the
+  // next paint, and the camera should go off when the player says so.
+  const stopScan = useRef<() => void>();
 
   useEffect(() => {
     const element = video.current;
@@ -39,6 +42,7 @@ export function Scanner(props: { say: Say; start: boolean; onRead: (text: string
         setProblem(found);
       },
     });
+    stopScan.current = stop;
     const hidden = () => {
       if (document.visibilityState !== 'hidden') return;
       stop();
@@ -58,6 +62,10 @@ export function Scanner(props: { say: Say; start: boolean; onRead: (text: string
     setPaused(false);
     setPhase('starting');
   };
+  const halt = () => {
+    stopScan.current?.();
+    setPhase('idle');
+  };
   const scanning = phase !== 'idle';
 
   return (
@@ -67,7 +75,7 @@ export function Scanner(props: { say: Say; start: boolean; onRead: (text: string
         type="button"
         class="save-action"
         data-testid={scanning ? 'scan-stop' : 'scan'}
-        onClick={scanning ? () => setPhase('idle') : scan}
+        onClick={scanning ? halt : scan}
       >
         {scanning
           ? say('Stop scanning', 'Остановить сканирование')

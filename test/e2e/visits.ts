@@ -115,9 +115,10 @@ async function pvp(page: Page, size: Size, locale: number, bns: number) {
   await menu(page, size, locale, bns);
   const names = page.waitForResponse(/opponents-data-[^/]*\.js$/);
   await tap(page, ENTRY.pvp);
-  await names;
-  // The page's timers are stopped; the chunk runs within a few real milliseconds of arriving.
-  await page.waitForTimeout(200);
+  // Importing the same chunk settles only once the game's own import of it has run, however
+  // slow the machine: the names are in before the clock moves.
+  const chunk = (await names).url();
+  await page.evaluate((url) => import(url).then(() => undefined), chunk);
   await page.clock.runFor(18_000);
 }
 
