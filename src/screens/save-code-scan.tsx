@@ -23,7 +23,7 @@ export function Scanner(props: { say: Say; start: boolean; onRead: (text: string
   onRead.current = props.onRead;
   // The running scan's stop, called by the button itself: an effect's cleanup runs only after the
   // next paint, and the camera should go off when the player says so.
-  const stopScan = useRef<() => void>();
+  const stopScan = useRef<(() => void) | undefined>(undefined);
 
   useEffect(() => {
     const element = video.current;
