@@ -14,6 +14,7 @@ import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
 import { decodeBestiaryPictures } from './screens/bestiary';
+import { loadHouseAd } from './screens/house-ad-slot';
 import { createGame } from './state/root';
 import { registerServiceWorker } from './sw-register';
 
@@ -56,6 +57,9 @@ async function main(): Promise<void> {
   void firstContentfulPaint().then(firstScreenShown);
   // Decoded at idle after the first screen, so that the bestiary opens with them drawn.
   void firstScreen.then(() => runWhenIdle(() => game.detach(decodeBestiaryPictures(game, devicePixelRatio))));
+  // The house ad's dialog, so that the first ad shows at once; a failure waits for that show.
+  if (platform.houseAd !== undefined)
+    void firstScreen.then(() => runWhenIdle(() => void loadHouseAd().catch(() => undefined)));
 }
 
 void main();

@@ -8,9 +8,9 @@ import { startGame } from './support';
 const { loadMs, closeAfterSeconds } = HOUSE_AD_TIMING;
 
 /** A house ad with its events written to `events`, initialised unless told otherwise. */
-async function houseAd(options: { autoCache?: boolean; initialize?: boolean } = {}) {
+async function houseAd(options: { autoCache?: boolean; initialize?: boolean; loadMs?: number } = {}) {
   const scheduler = new ManualScheduler();
-  const ad = new HouseInterstitial(scheduler);
+  const ad = new HouseInterstitial(scheduler, { ...HOUSE_AD_TIMING, loadMs: options.loadMs ?? loadMs });
   const events: string[] = [];
   const record =
     (name: string) =>
@@ -89,6 +89,28 @@ describe('the house interstitial', () => {
     expect(await ad.show()).toBe(true);
     expect(ad.view().shows).toBe(2);
     expect(events).toEqual(['loaded false', 'shown', 'showFailed', 'loaded false', 'closed', 'shown']);
+  });
+
+  it('a show that cannot be drawn is abandoned at once, and the next one counts down in full', async () => {
+    // An ad that loads again within the abandoned show's first second.
+    const quick = 300;
+    const { ad, scheduler, events } = await houseAd({ loadMs: quick });
+    await scheduler.advance(quick);
+    expect(await ad.show()).toBe(true);
+    await scheduler.advance(100);
+    ad.abandon();
+    expect(ad.view()).toEqual({ showing: false, secondsToClose: 0, shows: 1 });
+    ad.abandon();
+    await scheduler.advance(quick - 100);
+    expect(await ad.show()).toBe(true);
+    // The abandoned show's second ends 700 ms into this one; it must not take a second off it.
+    const countdown: number[] = [];
+    for (let s = 0; s < closeAfterSeconds; s++) {
+      await scheduler.advance(1000);
+      countdown.push(ad.view().secondsToClose);
+    }
+    expect(countdown).toEqual([4, 3, 2, 1, 0]);
+    expect(events.slice(0, 5)).toEqual(['loaded false', 'shown', 'closed', 'loaded false', 'shown']);
   });
 
   it('a show while nothing is loaded fails and says so', async () => {

@@ -99,6 +99,15 @@ export class HouseInterstitial implements AdSdk {
     return true;
   }
 
+  /** Ends a show that cannot be drawn (its dialog did not load), whatever its close delay. */
+  abandon(): void {
+    if (!this.showing) return;
+    this.showing = false;
+    this.secondsToClose = 0;
+    this.callbacks?.onClosed();
+    this.notify();
+  }
+
   /** Called at every change of `view()`; answers the unsubscribe. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -123,12 +132,15 @@ export class HouseInterstitial implements AdSdk {
 
   private countToClose(): void {
     if (this.secondsToClose <= 0) return;
+    const show = this.shows;
     countdown(
       this.scheduler,
       1000,
       1000,
       () => undefined,
       () => {
+        // An abandoned show's count must not run on into the next one.
+        if (!this.showing || this.shows !== show) return;
         this.secondsToClose -= 1;
         this.countToClose();
         this.notify();

@@ -16,7 +16,7 @@ import { Bestiary } from './bestiary';
 import { createFeedback, type Feedback, FeedbackContext, LiveRegion, TapGains } from './feedback';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
-import { HouseAd } from './house-ad';
+import { HouseAdSlot } from './house-ad-slot';
 import { ExchangeLocked, Locked, Mammooth } from './market';
 import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
@@ -110,7 +110,7 @@ function Root({
           <StoreClosed locale={game.state.locale} kept={game.root.storeClosed === 'kept'} />
         )
       )}
-      {houseAd && <HouseAd ad={houseAd} locale={game.state.locale} />}
+      {houseAd && <HouseAdSlot game={game} ad={houseAd} />}
     </div>
   );
 }

@@ -101,6 +101,24 @@ test.describe('ads', () => {
     await expect(ad(page)).toHaveCount(0);
   });
 
+  test('"true" with the ad\'s dialog taken away by a new deploy: said once per show, and the game goes on', async ({
+    page,
+  }) => {
+    const gone = /\/assets\/house-ad-[^/]*\.js$/;
+    await page.route(gone, (route) => route.fulfill({ status: 404 }));
+    await start(page, 'true');
+    await via(page, tile(page, /^Market/), 'Mammooth');
+    const notice = page.getByRole('alertdialog');
+    await expect(notice).toContainText('could not be loaded');
+    await notice.getByRole('button', { name: 'Not now' }).click();
+    await expect(notice).toHaveCount(0);
+    await expect(ad(page)).toHaveCount(0);
+    // Nothing waits on the ad that could not be drawn: the game is played on.
+    await page.clock.runFor(3000);
+    await via(page, tile(page, /^Shop/), 'Locked');
+    await expect(page.getByRole('button', { name: /^Back/ })).toBeEnabled();
+  });
+
   test('"true" shows the house ad at a match end; closing it leaves the battle end', async ({ page }) => {
     await start(page, 'true', { bns: 1000 });
     await page.getByRole('button', { name: /^Search for PVP/ }).tap();
