@@ -7,6 +7,7 @@ const FOLDERS = [
   'src/profile',
   'src/locale',
   'src/platform/web',
+  'src/view',
   'src/screens',
 ];
 const report = process.env.MUTATE_REPORT ?? 'reports/mutation/mutation.json';

@@ -13,6 +13,7 @@ const FOLDERS = [
   'src/profile',
   'src/locale',
   'src/platform/web',
+  'src/view',
   'src/screens',
 ];
 const REPORTS = 'reports/mutation';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { watchConnectivity } from '../src/flow/connectivity';
 import { globalTimer } from '../src/flow/heartbeat';
-import { beforeRedraw } from '../src/flow/router';
+import { beforeRedraw } from '../src/view/frame';
 import { startGame, storedProfile } from './support';
 
 /** A game whose heartbeat runs and whose every redraw builds the root screen, as on the page. */

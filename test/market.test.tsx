@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/preact';
+import { cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ExchangeLocked, Locked, Mammooth } from '../src/screens/market';
+import { ScreenOf } from '../src/screens/app';
 import type { ScreenId } from '../src/state/app-state';
+import { beforeRedraw } from '../src/view/frame';
+import { drawScreen } from './draw';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);
@@ -12,9 +14,9 @@ const EN_REFUSAL =
 const RU_REFUSAL =
   "Сейчас в обороте проекта 'Zanthera' недостаточно средств для оформления выплаты. Пожалуйста, попробуйте в начале следующей недели.";
 
-async function market(bns: number, locale = 0) {
+async function market(bns: number, locale = 0, screen: ScreenId = 9) {
   const t = await startGame({ profile: storedProfile({ bns, locale }) });
-  t.game.state.screen = 9;
+  t.game.state.screen = screen;
   return t;
 }
 
@@ -30,7 +32,7 @@ describe('the exchange screen', () => {
     'below the lock, %i hamsters in locale %i: the count and the rate',
     async (bns, locale, lock, left, right) => {
       const { game } = await market(bns, locale);
-      const { container } = render(<ExchangeLocked game={game} />);
+      const { container } = drawScreen(game);
       expect(textOf(container, '.exchange-lock')).toBe(lock);
       const rate = container.querySelector('.exchange-rate');
       expect([...(rate?.children ?? [])].map((el) => el.tagName)).toEqual(['SPAN', 'IMG', 'SPAN']);
@@ -50,7 +52,7 @@ describe('the exchange screen', () => {
     'from the lock on, %i hamsters in locale %i: the exit and the refusal only',
     async (bns, locale, refusal, heading) => {
       const { game } = await market(bns, locale);
-      const { container } = render(<ExchangeLocked game={game} />);
+      const { container } = drawScreen(game);
       expect(textOf(container, '.exchange-refusal')).toBe(refusal);
       // Besides the refusal only the screen's name, which is for screen readers and not shown.
       expect(textOf(container, 'h1.sr-only')).toBe(heading);
@@ -62,10 +64,10 @@ describe('the exchange screen', () => {
 
   it('is decided afresh at every redraw', async () => {
     const { game } = await market(16999);
-    const view = render(<ExchangeLocked game={game} />);
+    const view = drawScreen(game);
     expect(view.container.querySelector('.exchange-lock')).not.toBeNull();
     game.state.bns = 17000;
-    view.rerender(<ExchangeLocked game={game} />);
+    view.rerender(<ScreenOf game={game} frame={beforeRedraw(game)} />);
     expect(textOf(view.container, '.exchange-refusal')).toBe(EN_REFUSAL);
   });
 });
@@ -75,8 +77,8 @@ describe('the market and its notice', () => {
     [0, ['Shop', 'Cashout Exchange', 'Back']],
     [1, ['Магазин', 'Вывод Обмен валюты', 'Назад']],
   ])('locale %i: the three tiles in order', async (locale, names) => {
-    const { game } = await market(0, locale);
-    const { getAllByRole, container } = render(<Mammooth game={game} />);
+    const { game } = await market(0, locale, 7);
+    const { getAllByRole, container } = drawScreen(game);
     const tiles = getAllByRole('button').map((button) =>
       [...button.querySelectorAll('.entry-title, .entry-subtitle')].map((el) => el.textContent).join(' '),
     );
@@ -87,8 +89,8 @@ describe('the market and its notice', () => {
   });
 
   it.each([0, 1])('locale %i: the notice says the shop is under development', async (locale) => {
-    const { game } = await market(0, locale);
-    const { container } = render(<Locked game={game} />);
+    const { game } = await market(0, locale, 8);
+    const { container } = drawScreen(game);
     expect(textOf(container, '.market-notice-text')).toBe(
       locale === 1 ? 'Данный раздел в разработке' : 'Under development',
     );
@@ -97,19 +99,23 @@ describe('the market and its notice', () => {
 
 describe('moving about', () => {
   type Case = [string, (t: Awaited<ReturnType<typeof market>>) => HTMLElement, ScreenId];
-  const tile = (name: string) => (t: Awaited<ReturnType<typeof market>>) =>
-    render(<Mammooth game={t.game} />).getByRole('button', { name: new RegExp(`^${name}`) });
-  const exitOf = (Screen: typeof Locked) => (t: Awaited<ReturnType<typeof market>>) =>
-    render(<Screen game={t.game} />).getByTestId('exit');
+  const tile = (name: string) => (t: Awaited<ReturnType<typeof market>>) => {
+    t.game.state.screen = 7;
+    return drawScreen(t.game).getByRole('button', { name: new RegExp(`^${name}`) });
+  };
+  const exitOf = (screen: ScreenId) => (t: Awaited<ReturnType<typeof market>>) => {
+    t.game.state.screen = screen;
+    return drawScreen(t.game).getByTestId('exit');
+  };
 
   it.each<[number, ...Case]>([
     [0, 'Shop', tile('Shop'), 8],
     [17000, 'Shop with enough hamsters', tile('Shop'), 8],
     [0, 'Cashout', tile('Cashout'), 9],
     [0, 'Back', tile('Back'), 0],
-    [0, 'the notice exit', exitOf(Locked), 7],
-    [0, 'the exchange exit below the lock', exitOf(ExchangeLocked), 7],
-    [17000, 'the exchange exit above the lock', exitOf(ExchangeLocked), 7],
+    [0, 'the notice exit', exitOf(8), 7],
+    [0, 'the exchange exit below the lock', exitOf(9), 7],
+    [17000, 'the exchange exit above the lock', exitOf(9), 7],
   ])(
     'with %i hamsters, %s plays the button and goes through a one-second loading screen',
     async (bns, _name, control, target) => {
@@ -131,8 +137,9 @@ describe('moving about', () => {
   it('every control has a name a screen reader can read', async () => {
     for (const bns of [0, 17000]) {
       const { game } = await market(bns);
-      for (const Screen of [Mammooth, Locked, ExchangeLocked]) {
-        const { getAllByRole, unmount } = render(<Screen game={game} />);
+      for (const screen of [7, 8, 9] as const) {
+        game.state.screen = screen;
+        const { getAllByRole, unmount } = drawScreen(game);
         for (const button of getAllByRole('button')) {
           expect(button.getAttribute('aria-label') ?? button.textContent).not.toBe('');
         }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkConnection, watchConnectivity } from '../src/flow/connectivity';
 import { globalTimer } from '../src/flow/heartbeat';
-import { beforeRedraw, PVP_BACKGROUND } from '../src/flow/router';
+import { PVP_BACKGROUND } from '../src/flow/router';
 import {
   getBattleEndText,
   getCoinsResultsEndText,
@@ -16,6 +16,7 @@ import {
 import { getLine, type LineIndex } from '../src/locale/strings';
 import { settle } from '../src/platform/memory';
 import { loadAccount } from '../src/profile/player';
+import { beforeRedraw } from '../src/view/frame';
 import { startGame, storedProfile } from './support';
 
 async function inMatch(overrides = {}, seed = 1) {

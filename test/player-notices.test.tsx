@@ -5,7 +5,6 @@
  */
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { beforeRedraw } from '../src/flow/router';
 import { checkImport, importSave, saveCode } from '../src/flow/save-transfer';
 import { initRoot } from '../src/flow/start';
 import { onMatchCharacterTap, setUpMatch } from '../src/gameplay/match';
@@ -15,9 +14,11 @@ import type { PrefValue } from '../src/platform/types';
 import { loadAccount } from '../src/profile/player';
 import { langToggle } from '../src/profile/settings';
 import { MusicButton } from '../src/screens/game';
-import { PvPLocked } from '../src/screens/match';
-import { Menu } from '../src/screens/menu';
 import { Screen } from '../src/state/app-state';
+import { beforeRedraw } from '../src/view/frame';
+import { gameActions } from '../src/view/game-view';
+import { musicView } from '../src/view/parts';
+import { drawScreen } from './draw';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);
@@ -161,8 +162,7 @@ describe('the menu entries', () => {
     const { game, platform } = await startGame({ profile: storedProfile() });
     await loadAccount(game);
     game.state.screen = Screen.Menu;
-    const frame = beforeRedraw(game);
-    const { container } = render(<Menu game={game} frame={frame} />);
+    const { container } = drawScreen(game);
     const entries = container.querySelectorAll('.entries button');
     expect(entries).toHaveLength(7);
     const before = where(game);
@@ -188,7 +188,8 @@ describe('around a match', () => {
   it.each([0, 1])('in locale %i the lock screen says how many hamsters are missing', async (locale) => {
     const { game } = await startGame({ profile: storedProfile({ bns: 400, locale }) });
     await loadAccount(game);
-    const { container } = render(<PvPLocked game={game} />);
+    game.state.screen = Screen.OnlineGame;
+    const { container } = drawScreen(game);
     expect(container.querySelector('.locked-text')?.textContent).toBe(
       `${getLine(locale, Line.lockBefore)}600${getLine(locale, Line.lockAfter)}`,
     );
@@ -200,7 +201,9 @@ describe('around a match', () => {
   it("the collect game's music button turns sound off and stores it", async () => {
     const { game, platform } = await startGame({ profile: storedProfile() });
     await loadAccount(game);
-    const { container } = render(<MusicButton game={game} />);
+    const { container } = render(
+      <MusicButton music={musicView(game.state)} onPress={gameActions(game).music} />,
+    );
     fireEvent.click(container.querySelector('button') as Element);
     await settle();
     expect([game.state.musicOn, platform.prefs.persisted.get('music')]).toEqual([false, 0]);

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { continueRegistration } from '../src/flow/first-run';
-import { beforeRedraw } from '../src/flow/router';
 import { createMemoryPlatform, recordingSubsystems, settle } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { commit, initStorage, loadAccount, type ProfileDelta } from '../src/profile/player';
 import { playerId } from '../src/state/player-id';
 import { createGame, type Game } from '../src/state/root';
+import { beforeRedraw } from '../src/view/frame';
 import { startGame, storedProfile } from './support';
 
 /** A change as the game issues it: started, not awaited. */

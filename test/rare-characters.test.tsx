@@ -5,16 +5,16 @@
  * code are the game's content, and a name emptied or swapped there shows a broken picture or a
  * wrong card that no rule would notice.
  */
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { characterOnShow } from '../src/gameplay/characters';
 import { rollCharacter } from '../src/gameplay/collect';
 import { settle } from '../src/platform/memory';
 import type { PrefValue } from '../src/platform/types';
 import { loadAccount } from '../src/profile/player';
-import { Bestiary } from '../src/screens/bestiary';
 import { Screen } from '../src/state/app-state';
 import { BESTIARY_CODES } from '../src/state/record';
+import { drawScreen } from './draw';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);
@@ -67,7 +67,7 @@ async function bestiaryOf(profile: Record<string, PrefValue>, locale = 0) {
   const t = await startGame({ profile: storedProfile({ ...profile, locale }) });
   await loadAccount(t.game);
   t.game.state.screen = Screen.Bestiary;
-  const { container } = render(<Bestiary game={t.game} />);
+  const { container } = drawScreen(t.game);
   return [...container.querySelectorAll('.bestiary-cell')].map((cell) => [
     cell.querySelector('img')?.getAttribute('src') ?? null,
     cell.querySelector('span')?.textContent,

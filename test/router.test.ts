@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { watchConnectivity } from '../src/flow/connectivity';
 import { searchPvp } from '../src/flow/menu';
-import { beforeRedraw, PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/flow/router';
+import { PLAIN_BACKGROUND, PVP_BACKGROUND } from '../src/flow/router';
 import { flags } from '../src/locale/strings';
 import { seededRandom } from '../src/platform/memory';
 import type { ScreenId } from '../src/state/app-state';
 import { clearall, goVia, randm, randomItem } from '../src/state/navigation';
 import type { Game } from '../src/state/root';
+import { beforeRedraw } from '../src/view/frame';
 import { startGame, storedProfile } from './support';
 
 describe('router', () => {

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { beforeRedraw } from '../src/flow/router';
 import { settle } from '../src/platform/memory';
 import { commit } from '../src/profile/player';
-import { mountApp } from '../src/screens/app';
-import { Bestiary, bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
-import { Register } from '../src/screens/first-run';
-import { Game } from '../src/screens/game';
-import { OnlineGame } from '../src/screens/match';
-import { Menu } from '../src/screens/menu';
-import type { FramedProps } from '../src/screens/screen-props';
-import { AchList, Stats } from '../src/screens/stats';
-import { Loading, Search } from '../src/screens/status';
+import { mountApp, ScreenOf } from '../src/screens/app';
+import { bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
 import type { ScreenId } from '../src/state/app-state';
+import { beforeRedraw } from '../src/view/frame';
+import { drawScreen } from './draw';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);
@@ -28,15 +22,15 @@ const PROFILE = storedProfile({
 });
 
 describe('drawing changes nothing in the game', () => {
-  it.each<[string, ScreenId, (props: FramedProps) => unknown]>([
-    ['the menu', 0, Menu],
-    ['the collect game with a due achievement', 1, Game],
-    ['a match', 10, OnlineGame],
-    ['the stats', 14, Stats],
-    ['the achievements', 6, AchList],
-    ['the loading screen', 4, Loading],
-    ['the search', 12, Search],
-  ])('%s drawn twice from one frame', async (_name, screen, View) => {
+  it.each<[string, ScreenId]>([
+    ['the menu', 0],
+    ['the collect game with a due achievement', 1],
+    ['a match', 10],
+    ['the stats', 14],
+    ['the achievements', 6],
+    ['the loading screen', 4],
+    ['the search', 12],
+  ])('%s drawn twice from one frame', async (_name, screen) => {
     const { game, platform } = await startGame({ profile: PROFILE });
     game.root.opponents = ['bunny'];
     game.state.screen = screen;
@@ -51,9 +45,8 @@ describe('drawing changes nothing in the game', () => {
     });
     const before = JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root });
     const calls = [...platform.audio.calls, ...platform.log];
-    const Screen = View as (props: FramedProps) => preact.JSX.Element;
-    const first = render(<Screen game={game} frame={frame} />);
-    const second = render(<Screen game={game} frame={frame} />);
+    const first = render(<ScreenOf game={game} frame={frame} />);
+    const second = render(<ScreenOf game={game} frame={frame} />);
     expect(second.container.innerHTML).toBe(first.container.innerHTML);
     expect(JSON.stringify({ state: { ...game.state, prefs: undefined }, root: game.root })).toBe(before);
     expect([...platform.audio.calls, ...platform.log]).toEqual(calls);
@@ -90,7 +83,7 @@ describe('the bestiary', () => {
       drawImage: (picture: unknown) => drawn.push(picture),
     } as unknown as CanvasRenderingContext2D);
     game.state.screen = 13;
-    const { container } = render(<Bestiary game={game} />);
+    const { container } = drawScreen(game);
     const canvases = container.querySelectorAll('canvas.bestiary-pic');
     // The hidden card failed to decode: its cells fall back to the picture's own element.
     const images = [...container.querySelectorAll('img.bestiary-pic')].map((img) => img.getAttribute('src'));
@@ -106,7 +99,7 @@ describe('what the player reads', () => {
   it('the stats list every balance and counter in its own row', async () => {
     const { game } = await startGame({ profile: PROFILE });
     game.state.screen = 14;
-    const { container } = render(<Stats game={game} />);
+    const { container } = drawScreen(game);
     const rows = [...container.querySelectorAll('.stats-row')].map((row) => row.textContent);
     expect(rows.slice(2)).toEqual([
       ' Carrot2',
@@ -123,13 +116,13 @@ describe('what the player reads', () => {
   it('the collect game header abbreviates the coins', async () => {
     const { game } = await startGame({ profile: PROFILE });
     game.state.screen = 1;
-    const { container } = render(<Game game={game} frame={beforeRedraw(game)} />);
+    const { container } = drawScreen(game);
     expect(container.textContent).toContain('1.5K');
   });
 
   it('the Stats entry of the menu opens the stats', async () => {
     const { game, platform } = await startGame({ profile: PROFILE });
-    const { getByRole } = render(<Menu game={game} frame={beforeRedraw(game)} />);
+    const { getByRole } = drawScreen(game);
     fireEvent.click(getByRole('button', { name: /^Stats/ }));
     await platform.scheduler.advance(1000);
     expect(game.state.screen).toBe(14);
@@ -138,13 +131,13 @@ describe('what the player reads', () => {
   it('Enter in an empty name field registers nobody; with a name it does', async () => {
     const { game, platform } = await startGame();
     game.state.screen = 15;
-    const { container, rerender } = render(<Register game={game} />);
+    const { container, rerender } = drawScreen(game);
     const form = container.querySelector('form') as HTMLFormElement;
     fireEvent.submit(form);
     await settle();
     expect(platform.prefs.transactions).toEqual([]);
     fireEvent.input(container.querySelector('input') as HTMLInputElement, { target: { value: 'anna' } });
-    rerender(<Register game={game} />);
+    rerender(<ScreenOf game={game} frame={beforeRedraw(game)} />);
     fireEvent.submit(form);
     await settle();
     expect(platform.prefs.persisted.get('player_name')).toBe('anna');

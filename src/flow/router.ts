@@ -1,8 +1,9 @@
 /**
- * The one step before each redraw: everything a redraw does besides drawing happens here, in
- * order (the probe, the background, the screen's own set-up, the menu's online count, the
- * achievement notice, the random text colour). The view then draws the frame it is handed and
- * changes nothing, so drawing it again changes nothing in the game.
+ * The acting half of the step before each redraw (`beforeRedraw` in `view/frame.ts`): everything
+ * a redraw does besides drawing happens here, in order (the probe, the background, the screen's
+ * own set-up, the menu's online count, the achievement notice, the random text colour). What
+ * follows only reads: the screen's view data is built from the state and this route, and drawing
+ * it again changes nothing in the game.
  */
 
 import { setUpMatch } from '../gameplay/match';
@@ -31,7 +32,7 @@ export type ViewName =
   | 'Stats'
   | 'Register';
 
-export interface Frame {
+export interface Route {
   screen: number;
   view: ViewName;
   /** CSS colour behind the content. */
@@ -63,10 +64,10 @@ const VIEWS: Readonly<Record<number, ViewName>> = {
   [Screen.Register]: 'Register',
 };
 
-export function beforeRedraw(game: Game): Frame {
+export function route(game: Game): Route {
   game.detach(checkConnection(game));
   const background = game.state.pvpActive ? PVP_BACKGROUND : PLAIN_BACKGROUND;
-  const frame: Frame = { screen: game.state.screen, view: getWidget(game), background };
+  const frame: Route = { screen: game.state.screen, view: getWidget(game), background };
   switch (frame.view) {
     case 'Menu':
       frame.onlineCount = getRandomPlayersAmount(game);

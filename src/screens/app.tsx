@@ -1,17 +1,19 @@
 /** The view's root: draws the frame the router names, once per redraw request. */
 
-import type { FunctionComponent } from 'preact';
+import type { ComponentType } from 'preact';
 import { render } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import type { HouseInterstitial } from '../ads/house-ad';
 import { BubbleLayer } from '../effects/bubbles-view';
 import { FPSWidget } from '../effects/fps-widget';
 import { leaveFarewell } from '../flow/menu';
-import { beforeRedraw, type Frame, type ViewName } from '../flow/router';
+import type { ViewName } from '../flow/router';
 import { pick } from '../locale/strings';
 import { isReadOnly, unsavedChanges } from '../profile/player';
 import { dismissMissingPart } from '../state/lazy';
 import type { Game } from '../state/root';
+import { beforeRedraw, type Frame, type ScreenFrame, type ScreenViews } from '../view/frame';
+import { screenName } from '../view/screen-names';
 import { Bestiary } from './bestiary';
 import { createFeedback, type Feedback, FeedbackContext, LiveRegion, TapGains } from './feedback';
 import { LangSelect, Register } from './first-run';
@@ -20,29 +22,45 @@ import { HouseAdSlot } from './house-ad-slot';
 import { ExchangeLocked, Locked, Mammooth } from './market';
 import { BattleEnd, OnlineGame, PvPLocked } from './match';
 import { Menu } from './menu';
-import { focusScreen, screenName } from './screen-names';
-import type { FramedProps, ScreenProps } from './screen-props';
+import { pure } from './pure';
+import { ImportControl, SaveCodeControls } from './save-code-controls';
+import { focusScreen } from './screen-names';
 import { AchList, Stats } from './stats';
 import { InternetError, Loading, Search } from './status';
 
-const SCREENS: Record<ViewName, FunctionComponent<FramedProps>> = {
-  LangSelect,
-  Register,
-  Menu,
-  Loading,
-  Search,
-  InternetError,
-  Game: GameScreen,
-  AchList,
-  Mammooth,
-  Locked,
-  ExchangeLocked,
-  OnlineGame,
-  PvPLocked,
-  BattleEnd,
-  Bestiary,
-  Stats,
+// Drawn again only when their data change. Not the two that hold the save-code buttons, whose
+// dialogs follow the game by themselves.
+const PURE: { [K in Exclude<ViewName, 'Register' | 'Stats'>]: ComponentType<ScreenViews[K]> } = {
+  LangSelect: pure(LangSelect),
+  Menu: pure(Menu),
+  Game: pure(GameScreen),
+  Loading: pure(Loading),
+  Search: pure(Search),
+  InternetError: pure(InternetError),
+  AchList: pure(AchList),
+  Mammooth: pure(Mammooth),
+  Locked: pure(Locked),
+  ExchangeLocked: pure(ExchangeLocked),
+  OnlineGame: pure(OnlineGame),
+  PvPLocked: pure(PvPLocked),
+  BattleEnd: pure(BattleEnd),
+  Bestiary: pure(Bestiary),
 };
+
+/** The screen the frame names, with its data and callbacks. */
+export function ScreenOf({ frame, game }: { frame: ScreenFrame; game: Game }) {
+  switch (frame.view) {
+    case 'Register':
+      return <Register data={frame.data} act={frame.act} importControls={<ImportControl game={game} />} />;
+    case 'Stats':
+      return <Stats data={frame.data} act={frame.act} saveControls={<SaveCodeControls game={game} />} />;
+    default: {
+      // The frame's view names its own data: the union cannot say so to the checker.
+      const Screen = PURE[frame.view] as unknown as ComponentType<{ data: unknown; act: unknown }>;
+      return <Screen data={frame.data} act={frame.act} />;
+    }
+  }
+}
 
 /** `houseAd`: the game's own interstitial, drawn above everything while it is on show. */
 export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstitial): void {
@@ -77,7 +95,6 @@ function Root({
   houseAd?: HouseInterstitial;
   feedback: Feedback;
 }) {
-  const Screen = SCREENS[frame.view];
   // Under a notice that stops the game nothing may be reached, by touch or by keyboard.
   const stopped = isReadOnly(game) || game.root.missingPart;
   const covered = stopped || game.root.farewell || houseAd?.view().showing === true;
@@ -93,7 +110,7 @@ function Root({
           data-view={frame.view}
           style={{ background: frame.background }}
         >
-          <Screen game={game} frame={frame} />
+          <ScreenOf frame={frame} game={game} />
         </main>
         <BubbleLayer game={game} />
         <TapGains feedback={feedback} />
@@ -168,7 +185,7 @@ function Notice(props: {
 }
 
 /** A part of the game fetched on demand did not come: most likely a newer build replaced it. */
-function MissingPart({ game }: ScreenProps) {
+function MissingPart({ game }: { game: Game }) {
   const { locale } = game.state;
   return (
     <Notice
@@ -186,7 +203,7 @@ function MissingPart({ game }: ScreenProps) {
   );
 }
 
-function Farewell({ game }: ScreenProps) {
+function Farewell({ game }: { game: Game }) {
   const { locale } = game.state;
   return (
     <Notice

@@ -1,15 +1,9 @@
 /** Screen 13: the characters seen so far, the others as hidden cards. */
 
-import {
-  BESTIARY_CELLS,
-  characterPath,
-  DEFAULT_CAPTION,
-  HIDDEN_CARD,
-  ORDINARY_IMAGE,
-} from '../gameplay/characters';
-import { getLine, Line } from '../locale/strings';
+import { BESTIARY_CELLS, characterPath, HIDDEN_CARD, ORDINARY_IMAGE } from '../gameplay/characters';
 import type { Picture as PictureData } from '../platform/types';
 import type { Game } from '../state/root';
+import type { BestiaryCell } from '../view/info-view';
 import { InfoFrame } from './info-frame';
 import type { ScreenProps } from './screen-props';
 
@@ -19,8 +13,7 @@ const PICTURE_SIZE = 96;
  * A picture decoded ahead is drawn on a canvas as the cell is made, so the screen's first frame
  * has it: an <img>, even of a picture in the cache, may load a frame or more later.
  */
-function Picture({ path, game }: { path: string; game: Game }) {
-  const ready = game.root.pictures.get(path);
+function Picture({ path, ready }: { path: string; ready: PictureData | undefined }) {
   if (ready === undefined || !isDrawable(ready)) {
     return (
       <img
@@ -48,24 +41,11 @@ function isDrawable(picture: PictureData): picture is PictureData & CanvasImageS
   return typeof ImageBitmap === 'function' && picture instanceof ImageBitmap;
 }
 
-/** `lang`: the captions are English names; said as such in the Russian game. */
-function Cell({
-  found,
-  image,
-  caption,
-  lang,
-  game,
-}: {
-  found: boolean;
-  image?: string;
-  caption: string;
-  lang?: string;
-  game: Game;
-}) {
+function Cell({ cell }: { cell: BestiaryCell }) {
   return (
-    <li class={`bestiary-cell${found ? ' found' : ''}`}>
-      {image !== undefined && <Picture path={image} game={game} />}
-      <span lang={/[a-z]/i.test(caption) ? lang : undefined}>{caption}</span>
+    <li class={`bestiary-cell${cell.found ? ' found' : ''}`}>
+      {cell.image !== undefined && <Picture path={cell.image} ready={cell.picture} />}
+      <span lang={cell.lang}>{cell.caption}</span>
     </li>
   );
 }
@@ -92,28 +72,13 @@ export async function decodeBestiaryPictures(game: Game, pixelRatio: number): Pr
   }
 }
 
-export function Bestiary({ game }: ScreenProps) {
-  const flags = game.state.bestiaryFlags;
-  const lang = game.state.locale === 1 ? 'en' : undefined;
+export function Bestiary({ data, act }: ScreenProps<'Bestiary'>) {
   return (
-    <InfoFrame game={game} title={getLine(game.state.locale, Line.bestiaryTitle)}>
+    <InfoFrame frame={data.frame} onBack={act.back}>
       <ul class="bestiary">
-        <Cell found image={ORDINARY_IMAGE} caption={DEFAULT_CAPTION} lang={lang} game={game} />
-        {BESTIARY_CELLS.map(({ code, caption }) => {
-          const flag = flags[code];
-          // An absent flag shows the picture but not the name.
-          return (
-            <Cell
-              key={code}
-              found={flag !== 0}
-              image={flag !== 0 ? characterPath(code) : HIDDEN_CARD}
-              caption={flag === 1 ? caption : '?'}
-              lang={lang}
-              game={game}
-            />
-          );
-        })}
-        <Cell found={false} caption=" " game={game} />
+        {data.cells.map((cell) => (
+          <Cell key={cell.key} cell={cell} />
+        ))}
       </ul>
     </InfoFrame>
   );

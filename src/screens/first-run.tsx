@@ -1,47 +1,50 @@
 /** Language choice and registration, shown until a profile exists. */
 
 import { User } from 'lucide-preact';
-import { chooseLanguage, continueRegistration, setEnteredName } from '../flow/first-run';
-import { getLine, Line, type LineIndex } from '../locale/strings';
-import { ImportControl } from './save-code-controls';
+import type { ComponentChildren } from 'preact';
 import type { ScreenProps } from './screen-props';
 
-export function LangSelect({ game }: ScreenProps) {
+export function LangSelect({ data, act }: ScreenProps<'LangSelect'>) {
   return (
     <div class="lang-select">
       <h1 class="lang-heading" lang="ru">
-        {'Выбор языка\n\n'}
+        {data.heading}
       </h1>
-      <button type="button" class="text-button" lang="ru" onClick={() => chooseLanguage(game, 1)}>
-        🇷🇺 Русский
-      </button>
-      <button type="button" class="text-button" lang="en" onClick={() => chooseLanguage(game, 0)}>
-        🇬🇧 English
-      </button>
+      {data.choices.map((choice) => (
+        <button
+          key={choice.lang}
+          type="button"
+          class="text-button"
+          lang={choice.lang}
+          onClick={() => act.choose(choice.locale)}
+        >
+          {choice.label}
+        </button>
+      ))}
     </div>
   );
 }
 
-export function Register({ game }: ScreenProps) {
-  const { state } = game;
-  const line = (index: LineIndex) => getLine(state.locale, index);
-  const submit = () => {
-    if (state.enteredName !== '') game.detach(continueRegistration(game));
-  };
+/** `importControls`: the buttons that read a save code from another device. */
+export function Register({
+  data,
+  act,
+  importControls,
+}: ScreenProps<'Register'> & { importControls: ComponentChildren }) {
   return (
     <form
       class="register"
       onSubmit={(event) => {
         event.preventDefault();
-        submit();
+        act.submit();
       }}
     >
       <div class="register-welcome">
-        <h1 class="register-heading">{line(Line.welcome)}</h1>
+        <h1 class="register-heading">{data.welcome}</h1>
       </div>
       <div class="register-field">
         <label class="field">
-          <span class="field-label">{line(Line.username)}</span>
+          <span class="field-label">{data.username}</span>
           <span class="field-box">
             <User aria-hidden="true" size={20} color="#9e9e9e" />
             <input
@@ -50,17 +53,17 @@ export function Register({ game }: ScreenProps) {
               autocomplete="nickname"
               autocapitalize="off"
               spellcheck={false}
-              value={state.enteredName}
-              onInput={(event) => setEnteredName(game, event.currentTarget.value)}
+              value={data.name}
+              onInput={(event) => act.input(event.currentTarget.value)}
             />
           </span>
         </label>
-        <ImportControl game={game} />
+        {importControls}
       </div>
       <div class="register-bottom">
-        {state.enteredName !== '' && (
+        {data.continueLabel !== undefined && (
           <button type="submit" class="tile tile-continue">
-            {line(Line.continueLabel)}
+            {data.continueLabel}
           </button>
         )}
       </div>

@@ -2,41 +2,30 @@
 
 import { House } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { playBtnSound } from '../audio/sounds';
-import { getLine, Line } from '../locale/strings';
-import { Screen } from '../state/app-state';
-import { goVia } from '../state/navigation';
-import type { Game } from '../state/root';
+import type { InfoFrameView } from '../view/parts';
 
 const HOME = <House aria-hidden="true" />;
 
 export function InfoFrame({
-  game,
-  title,
+  frame,
+  onBack,
   children,
 }: {
-  game: Game;
-  title: string;
+  frame: InfoFrameView;
+  onBack: () => void;
   children: ComponentChildren;
 }) {
   return (
     <div class="info">
       <h1 class="info-title" id="info-title">
-        {title}
+        {frame.title}
       </h1>
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: it scrolls, so the keyboard must reach it too */}
       <section class="info-body" aria-labelledby="info-title" tabIndex={0}>
         {children}
       </section>
-      <button
-        type="button"
-        class="tile back-tile"
-        onClick={() => {
-          playBtnSound(game);
-          goVia(game, Screen.Menu);
-        }}
-      >
-        <span>{getLine(game.state.locale, Line.back)}</span>
+      <button type="button" class="tile back-tile" onClick={onBack}>
+        <span>{frame.back}</span>
         {HOME}
       </button>
     </div>

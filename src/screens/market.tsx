@@ -1,22 +1,15 @@
 /**
  * Screens 7, 8 and 9: the market, its shop (still under development) and the cash-out, which
- * counts down the hamsters missing and, once there are enough, refuses. Nothing here changes a
- * balance.
+ * counts down the hamsters missing and, once there are enough, refuses.
  */
 
 import { CreditCard, House, LogOut, ShoppingBag } from 'lucide-preact';
 import type { ComponentChildren } from 'preact';
-import { playBtnSound } from '../audio/sounds';
-import { getLine, Line, type LineIndex, pick } from '../locale/strings';
-import { getbns } from '../profile/rating';
-import type { ScreenId } from '../state/app-state';
-import { goVia } from '../state/navigation';
-import type { Game } from '../state/root';
-import { screenName } from './screen-names';
+import { Screen } from '../state/app-state';
+import type { MarketActions } from '../view/market-view';
 import type { ScreenProps } from './screen-props';
 
-/** The cash-out opens here; `getbns` counts down to the same number. */
-export const EXCHANGE_THRESHOLD = 17000;
+export { EXCHANGE_THRESHOLD } from '../view/market-view';
 
 const ICONS = {
   bag: <ShoppingBag aria-hidden="true" />,
@@ -25,104 +18,78 @@ const ICONS = {
   exit: <LogOut color="#fff" aria-hidden="true" />,
 };
 
-function go(game: Game, target: ScreenId): void {
-  playBtnSound(game);
-  goVia(game, target);
-}
+const TILE_ICONS: Partial<Record<number, ComponentChildren>> = {
+  [Screen.Locked]: ICONS.bag,
+  [Screen.ExchangeLocked]: ICONS.card,
+  [Screen.Menu]: ICONS.home,
+};
 
-export function Mammooth({ game }: ScreenProps) {
-  const line = (index: LineIndex) => getLine(game.state.locale, index);
+export function Mammooth({ data, act }: ScreenProps<'Mammooth'>) {
   return (
     <div class="market">
       {/* The top line is empty on screen; a screen reader still hears where it is. */}
       <div class="market-top">
-        <h1 class="market-heading">{line(Line.marketTitle)}</h1>
+        <h1 class="market-heading">{data.heading}</h1>
       </div>
       <img class="market-picture" src="assets/images/exchange.png" alt="" height={80} />
       <nav class="market-tiles">
-        <Tile title={line(Line.shop)} icon={ICONS.bag} onPress={() => go(game, 8)} />
-        <Tile
-          title={line(Line.cashout)}
-          subtitle={line(Line.exchange)}
-          icon={ICONS.card}
-          onPress={() => go(game, 9)}
-        />
-        <Tile title={line(Line.back)} icon={ICONS.home} back onPress={() => go(game, 0)} />
+        {data.tiles.map((tile) => (
+          <button
+            key={tile.target}
+            type="button"
+            class={`tile entry${tile.back ? ' market-back' : ''}`}
+            onClick={() => act.go(tile.target)}
+          >
+            <span class="entry-text">
+              <span class="entry-title">{tile.title}</span>
+              {tile.subtitle !== undefined && <span class="entry-subtitle">{tile.subtitle}</span>}
+            </span>
+            <span class="entry-icon">{TILE_ICONS[tile.target]}</span>
+          </button>
+        ))}
       </nav>
     </div>
   );
 }
 
-function Tile(props: {
-  title: string;
-  subtitle?: string;
-  icon: ComponentChildren;
-  back?: boolean;
-  onPress: () => void;
-}) {
+function ExitToMarket({ label, act }: { label: string; act: MarketActions }) {
   return (
-    <button type="button" class={`tile entry${props.back ? ' market-back' : ''}`} onClick={props.onPress}>
-      <span class="entry-text">
-        <span class="entry-title">{props.title}</span>
-        {props.subtitle !== undefined && <span class="entry-subtitle">{props.subtitle}</span>}
-      </span>
-      <span class="entry-icon">{props.icon}</span>
-    </button>
-  );
-}
-
-function ExitToMarket({ game }: ScreenProps) {
-  return (
-    <button
-      type="button"
-      class="icon-button"
-      data-testid="exit"
-      aria-label={pick(game.state.locale, 'Back to the market', 'Назад в маркет')}
-      onClick={() => go(game, 7)}
-    >
+    <button type="button" class="icon-button" data-testid="exit" aria-label={label} onClick={act.exit}>
       {ICONS.exit}
     </button>
   );
 }
 
-export function Locked({ game }: ScreenProps) {
+export function Locked({ data, act }: ScreenProps<'Locked'>) {
   return (
     <div class="market-notice">
-      <h1 class="sr-only">{screenName('Locked', game.state.locale)}</h1>
-      <ExitToMarket game={game} />
-      <p class="market-notice-text">{getLine(game.state.locale, Line.underDevelopment)}</p>
+      <h1 class="sr-only">{data.heading}</h1>
+      <ExitToMarket label={data.exitLabel} act={act} />
+      <p class="market-notice-text">{data.text}</p>
     </div>
   );
 }
 
-export function ExchangeLocked({ game }: ScreenProps) {
-  const { bns, locale } = game.state;
-  const line = (index: LineIndex) => getLine(locale, index);
-  if (bns >= EXCHANGE_THRESHOLD) {
+export function ExchangeLocked({ data, act }: ScreenProps<'ExchangeLocked'>) {
+  if (data.open) {
     return (
       <div class="market-notice">
-        <h1 class="sr-only">{screenName('ExchangeLocked', locale)}</h1>
-        <ExitToMarket game={game} />
-        <p class="exchange-refusal">
-          {pick(
-            locale,
-            "There are not enough funds in the 'Zanthera' project's finance budget to make withdraw at the moment. Please try on next week.",
-            "Сейчас в обороте проекта 'Zanthera' недостаточно средств для оформления выплаты. Пожалуйста, попробуйте в начале следующей недели.",
-          )}
-        </p>
+        <h1 class="sr-only">{data.heading}</h1>
+        <ExitToMarket label={data.exitLabel} act={act} />
+        <p class="exchange-refusal">{data.refusal}</p>
       </div>
     );
   }
   return (
     <div class="market-notice">
-      <h1 class="sr-only">{screenName('ExchangeLocked', locale)}</h1>
-      <ExitToMarket game={game} />
+      <h1 class="sr-only">{data.heading}</h1>
+      <ExitToMarket label={data.exitLabel} act={act} />
       <img class="exchange-ban" src="assets/images/ban.png" alt="" />
-      <p class="market-notice-text exchange-lock">{`${line(Line.lockBefore)}${getbns(bns)}${line(Line.lockAfter)}`}</p>
+      <p class="market-notice-text exchange-lock">{data.lock}</p>
       <p class="exchange-rate">
-        <span>{line(Line.rateBefore)}</span>
-        <img src="assets/images/rub.png" alt={pick(locale, 'coins', 'монеты')} height={16} />
-        <span>{line(Line.rateAfter)}</span>
+        <span>{data.rateBefore}</span>
+        <img src="assets/images/rub.png" alt={data.rateAlt} height={16} />
+        <span>{data.rateAfter}</span>
       </p>
     </div>
   );

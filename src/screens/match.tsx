@@ -1,131 +1,87 @@
 /** Screen 10 (the match, or the lock below 1000 hamsters) and screen 11, the battle end. */
 
 import { LogOut } from 'lucide-preact';
-import {
-  getBattleEndText,
-  getbnspvp,
-  getCoinsResultsEndText,
-  getRabbitsResultsEndText,
-  leaveToMenu,
-  matchStandsStill,
-  onMatchCharacterTap,
-} from '../gameplay/match';
-import { getLine, Line, type LineIndex, pick } from '../locale/strings';
-import type { Game } from '../state/root';
-import { AchievementOrRefresh, Character, MusicButton } from './game';
+import { Character, Corner, MusicButton } from './game';
 import { PlayerLine } from './player-line';
-import { screenName } from './screen-names';
-import type { FramedProps, ScreenProps } from './screen-props';
+import type { ScreenProps } from './screen-props';
 
 const EXIT_ICON = <LogOut color="#fff" />;
 
-function ExitButton({ game }: { game: Game }) {
+function ExitButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <button
-      type="button"
-      class="icon-button"
-      data-testid="exit"
-      aria-label={pick(game.state.locale, 'To the menu', 'В меню')}
-      onClick={() => leaveToMenu(game)}
-    >
+    <button type="button" class="icon-button" data-testid="exit" aria-label={label} onClick={onPress}>
       {EXIT_ICON}
     </button>
   );
 }
 
-export function OnlineGame({ game, frame }: FramedProps) {
-  const { state, root } = game;
-  const line = (index: LineIndex) => getLine(state.locale, index);
+export function OnlineGame({ data, act }: ScreenProps<'OnlineGame'>) {
   return (
     <div class="game match">
       <header class="game-header">
-        <MusicButton game={game} />
+        <MusicButton music={data.music} onPress={act.music} />
       </header>
-      <AchievementOrRefresh game={game} tile={frame.achievement} />
+      <Corner corner={data.corner} onRefresh={act.refresh} />
       {/* Heads the play itself, so the keyboard arrives one Tab away from the character. */}
-      <h1 class="sr-only">{screenName('OnlineGame', state.locale)}</h1>
+      <h1 class="sr-only">{data.heading}</h1>
       <div class="match-players">
-        <PlayerLine name={state.playerName} rating={state.rating} locale={state.locale} tone="player" />
-        <PlayerLine
-          name={state.opponentName}
-          rating={state.opponentRating}
-          locale={state.locale}
-          tone="opponent"
-        />
+        <PlayerLine line={data.player} tone="player" />
+        <PlayerLine line={data.opponent} tone="opponent" />
       </div>
-      {/* "5 : 0" says nothing to a reader; it hears whose number is whose. */}
-      <p class="sr-only">
-        {pick(
-          state.locale,
-          `you ${state.pvpPlayerHamsters}, opponent ${state.pvpOpponentHamsters}`,
-          `вы ${state.pvpPlayerHamsters}, соперник ${state.pvpOpponentHamsters}`,
-        )}
-      </p>
+      <p class="sr-only">{data.scoreSpoken}</p>
       <p class="match-score" aria-hidden="true">
-        <span class="match-player">{state.pvpPlayerHamsters}</span>
+        <span class="match-player">{data.playerHamsters}</span>
         {' : '}
-        <span class="match-opponent">{state.pvpOpponentHamsters}</span>
+        <span class="match-opponent">{data.opponentHamsters}</span>
       </p>
-      <p class="match-left">{`${line(Line.remaining)}${root.pvpSecondsLeft}`}</p>
+      <p class="match-left">{data.remaining}</p>
       {/* Always in the page, so a reader hears the pause begin and end. */}
       <p class="match-paused" role="status">
-        {matchStandsStill(game) &&
-          pick(
-            state.locale,
-            'Match paused: waiting for a steady connection',
-            'Матч на паузе: ждём устойчивую связь',
-          )}
+        {data.paused}
       </p>
-      <Character game={game} onTap={() => onMatchCharacterTap(game)} coinImage="assets/images/pvprub.png" />
+      <Character view={data.character} onTap={act.tap} />
       <div class="balances">
         <span>
-          <img src="assets/images/carrot.png" alt={pick(state.locale, 'Carrots', 'Морковь')} height={24} />{' '}
-          {state.carrot}
+          <img src="assets/images/carrot.png" alt={data.carrotsAlt} height={24} /> {data.carrots}
         </span>
         <span>
-          <img
-            src="assets/images/pvprub.png"
-            alt={pick(state.locale, 'Match coins', 'Монеты матча')}
-            height={24}
-          />
-          {` ${state.pvpPlayerCoins}`}
+          <img src="assets/images/pvprub.png" alt={data.coinsAlt} height={24} />
+          {` ${data.coins}`}
         </span>
       </div>
     </div>
   );
 }
 
-export function PvPLocked({ game }: ScreenProps) {
-  const line = (index: LineIndex) => getLine(game.state.locale, index);
+export function PvPLocked({ data, act }: ScreenProps<'PvPLocked'>) {
   return (
     <div class="locked-screen">
-      <h1 class="sr-only">{screenName('PvPLocked', game.state.locale)}</h1>
+      <h1 class="sr-only">{data.heading}</h1>
       <header class="game-header">
-        <ExitButton game={game} />
+        <ExitButton label={data.exitLabel} onPress={act.exit} />
       </header>
       <img class="locked-picture" src="assets/images/ban.png" alt="" width={160} height={160} />
-      <p class="locked-text">{`${line(Line.lockBefore)}${getbnspvp(game.state.bns)}${line(Line.lockAfter)}`}</p>
+      <p class="locked-text">{data.text}</p>
     </div>
   );
 }
 
-export function BattleEnd({ game }: ScreenProps) {
-  const { locale } = game.state;
+export function BattleEnd({ data, act }: ScreenProps<'BattleEnd'>) {
   return (
     <div class="locked-screen battle-end">
       <header class="game-header">
-        <ExitButton game={game} />
+        <ExitButton label={data.exitLabel} onPress={act.exit} />
       </header>
-      <h1 class="battle-result">{getLine(locale, getBattleEndText(game))}</h1>
+      <h1 class="battle-result">{data.result}</h1>
       <p class="battle-row">
         {'+ '}
-        <img src="assets/images/rub.png" alt={pick(locale, 'Coins', 'Монеты')} height={24} />
-        {` ${getCoinsResultsEndText(game)}`}
+        <img src="assets/images/rub.png" alt={data.coinsAlt} height={24} />
+        {` ${data.coins}`}
       </p>
       <p class="battle-row">
         {'+ '}
-        <img src="assets/images/bns.png" alt={pick(locale, 'Hamsters', 'Хомяки')} height={24} />
-        {` ${getRabbitsResultsEndText(game)}`}
+        <img src="assets/images/bns.png" alt={data.hamstersAlt} height={24} />
+        {` ${data.hamsters}`}
       </p>
     </div>
   );

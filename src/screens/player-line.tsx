@@ -3,29 +3,17 @@
  * clipped to a few lines, so a very long name never pushes the rating or the layout away.
  */
 
-import { getLine, Line } from '../locale/strings';
+import type { PlayerLineView } from '../view/parts';
 
-export function PlayerLine({
-  name,
-  rating,
-  locale,
-  tone,
-}: {
-  name: string;
-  rating: number;
-  locale: number;
-  tone?: 'player' | 'opponent';
-}) {
-  const open = getLine(locale, Line.ratingOpen);
-  const mark = open.lastIndexOf('#');
+export function PlayerLine({ line, tone }: { line: PlayerLineView; tone?: 'player' | 'opponent' }) {
   return (
     <p class={`player-line${tone ? ` match-${tone}` : ''}`}>
-      <bdi class="player-name" title={name.length > 40 ? name : undefined}>
-        {name}
+      <bdi class="player-name" title={line.title}>
+        {line.name}
       </bdi>
-      {open.slice(0, mark)}
+      {line.lead}
       {/* "#N)" stays whole however narrow the line: a place broken inside its number misreads. */}
-      <span class="rating-place">{`${open.slice(mark)}${rating})`}</span>
+      <span class="rating-place">{line.place}</span>
     </p>
   );
 }

@@ -1,13 +1,6 @@
-/** What every screen is handed: the game, and for some the frame the router prepared. */
+/** What every screen is handed: its view data and its callbacks, never the game itself. */
 
-import type { Frame } from '../flow/router';
-import type { Game } from '../state/root';
+import type { ViewName } from '../flow/router';
+import type { ScreenViews } from '../view/frame';
 
-export interface ScreenProps {
-  game: Game;
-}
-
-/** The screens that show what the step before this redraw prepared; they only read it. */
-export interface FramedProps extends ScreenProps {
-  frame: Frame;
-}
+export type ScreenProps<K extends ViewName> = ScreenViews[K];

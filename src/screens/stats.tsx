@@ -1,45 +1,36 @@
 /** Screens 14 and 6: the stats table and the achievements list. */
 
+import type { ComponentChildren } from 'preact';
 import { Fragment } from 'preact';
-import { playBtnSound } from '../audio/sounds';
-import { getLine, Line, type LineIndex } from '../locale/strings';
-import { type AchievementTileData, checkBnsAch, LOCKED_TILE } from '../profile/achievements';
+import type { AchievementTile } from '../view/info-view';
 import { InfoFrame } from './info-frame';
-import { SaveCodeControls } from './save-code-controls';
 import type { ScreenProps } from './screen-props';
 
-export function Stats({ game }: ScreenProps) {
-  const { state } = game;
-  const line = (index: LineIndex) => getLine(state.locale, index);
-  const rows: [string | undefined, string, number][] = [
-    ['assets/images/carrot.png', line(Line.statsCarrot), state.carrot],
-    ['assets/images/rub.png', line(Line.statsCoins), state.xp],
-    ['assets/images/bns.png', line(Line.statsHamsters), state.bns],
-    [undefined, line(Line.statsBattles), state.battlesAmount],
-    [undefined, line(Line.statsWins), state.winAmount],
-    [undefined, line(Line.statsLosses), state.loseAmount],
-    [undefined, line(Line.statsDraws), state.ggAmount],
-  ];
-  const spacersBefore = [0, 1, 1, 3, 1, 1, 1];
+/** `saveControls`: the export and import buttons under the player ID. */
+export function Stats({
+  data,
+  act,
+  saveControls,
+}: ScreenProps<'Stats'> & { saveControls: ComponentChildren }) {
   return (
-    <InfoFrame game={game} title={line(Line.statsTitle)}>
+    <InfoFrame frame={data.frame} onBack={act.back}>
       <div class="stats">
         <div class="stats-row">
-          <span class="stats-name">{state.playerName}</span>
-          <span class="stats-rating">{`#${state.rating}`}</span>
+          <span class="stats-name">{data.name}</span>
+          <span class="stats-rating">{data.rating}</span>
         </div>
-        <div class="stats-row stats-id">{`${state.playerId} `}</div>
-        <SaveCodeControls game={game} />
+        <div class="stats-row stats-id">{data.id}</div>
+        {saveControls}
         <Spacers count={5} />
-        {rows.map(([icon, label, value], i) => (
-          <Fragment key={label}>
-            <Spacers count={spacersBefore[i] ?? 0} />
+        {data.rows.map((row) => (
+          <Fragment key={row.label}>
+            <Spacers count={row.spacersBefore} />
             <div class="stats-row">
               <span>
-                {icon !== undefined && <img src={icon} alt="" height={24} />}
-                {label}
+                {row.icon !== undefined && <img src={row.icon} alt="" height={24} />}
+                {row.label}
               </span>
-              <span>{value}</span>
+              <span>{row.value}</span>
             </div>
           </Fragment>
         ))}
@@ -52,38 +43,31 @@ function Spacers({ count }: { count: number }) {
   return Array.from({ length: count }, (_, i) => <hr key={i} class="spacer" />);
 }
 
-export function AchList({ game }: ScreenProps) {
-  const line = (index: LineIndex) => getLine(game.state.locale, index);
-  const tile = (data: AchievementTileData, key: number, onPress?: () => void) => {
-    const content = (
-      <>
-        <img src={data.image} alt="" width={56} height={56} />
-        <span class="ach-tile-text">
-          <span class="ach-tile-title">{line(data.title)}</span>
-          {data.subtitle !== undefined && <span>{line(data.subtitle)}</span>}
-        </span>
-      </>
-    );
-    return onPress ? (
-      <button type="button" key={key} class="ach-tile ach-tile-grey" onClick={onPress}>
-        {content}
-      </button>
-    ) : (
-      <div key={key} class="ach-tile ach-tile-grey">
-        {content}
-      </div>
-    );
-  };
+export function AchList({ data, act }: ScreenProps<'AchList'>) {
   return (
-    <InfoFrame game={game} title={line(Line.achievementsTitle)}>
-      <div class="ach-list">
-        {tile(checkBnsAch(game.state.bns), 0)}
-        {tile(LOCKED_TILE, 1, () => {
-          playBtnSound(game);
-          game.setState();
-        })}
-        {[2, 3, 4, 5, 6, 7].map((key) => tile(LOCKED_TILE, key))}
-      </div>
+    <InfoFrame frame={data.frame} onBack={act.back}>
+      <div class="ach-list">{data.tiles.map((tile, key) => tileOf(tile, key, act.press))}</div>
     </InfoFrame>
+  );
+}
+
+function tileOf(data: AchievementTile, key: number, press: () => void) {
+  const content = (
+    <>
+      <img src={data.image} alt="" width={56} height={56} />
+      <span class="ach-tile-text">
+        <span class="ach-tile-title">{data.title}</span>
+        {data.subtitle !== undefined && <span>{data.subtitle}</span>}
+      </span>
+    </>
+  );
+  return data.pressable ? (
+    <button type="button" key={key} class="ach-tile ach-tile-grey" onClick={press}>
+      {content}
+    </button>
+  ) : (
+    <div key={key} class="ach-tile ach-tile-grey">
+      {content}
+    </div>
   );
 }
