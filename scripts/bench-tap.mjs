@@ -158,7 +158,7 @@ export async function tapBench({ browser, origin, profile, line }) {
   await memoryLines(browser, origin, profile, line);
 }
 
-async function memoryLines(browser, origin, profile, line) {
+export async function memoryLines(browser, origin, profile, line) {
   const { renderer, heapMb } = await memoryAfterPlay(browser, origin, profile);
   const floor = await floorMemory(browser, origin);
   console.log(`\nRenderer private memory after ${PLAY_MINUTES} minutes of fake-time play`);

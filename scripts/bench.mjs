@@ -9,7 +9,7 @@ import { effectsBench } from './bench-effects.mjs';
 import { firstTapBench } from './bench-first-tap.mjs';
 import { pwaBench, referencePage } from './bench-pwa.mjs';
 import { reliabilityBench } from './bench-reliability.mjs';
-import { tapBench } from './bench-tap.mjs';
+import { memoryLines, tapBench } from './bench-tap.mjs';
 import { trafficBench } from './bench-traffic.mjs';
 import { webkitCrashBench } from './bench-webkit.mjs';
 import { findChrome } from './find-chrome.mjs';
@@ -19,6 +19,8 @@ import { serveDir } from './static-server.mjs';
 const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
 // BENCH_ONLY=first-visit: only a first visit's traffic and Lighthouse's paints, to repeat them.
 const FIRST_VISIT_ONLY = process.env.BENCH_ONLY === 'first-visit';
+// BENCH_ONLY=memory: only the renderer's memory after ten minutes of play, to repeat it.
+const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory';
 const LOADS = 9;
 const REDRAW_SECONDS = 30;
 const BUDGET_STARTUP_KB = 45;
@@ -27,6 +29,12 @@ const BUDGET_TAP_MS = 2;
 const TAPS = 15;
 const EFFECT_TAPS = 40;
 const BUDGET_EFFECT_MS = 16.7;
+const BROWSER_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 function startupBytes() {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
@@ -299,7 +307,22 @@ async function everyOtherPart(browser, origin) {
   await reliabilityBench({ browser, origin, line });
 }
 
+/** The memory lines alone, in a browser of their own. */
+async function memoryOnly() {
+  // BENCH_PORT: a port of one's own on a shared machine; any free one by default.
+  const server = await serveDir(DIST, 'index.html', Number(process.env.BENCH_PORT ?? 0));
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: findChrome(), args: BROWSER_ARGS });
+  try {
+    await memoryLines(browser, origin, PROFILE, line);
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 async function main() {
+  if (MEMORY_ONLY) return memoryOnly();
   const all = startupBytes();
   const files = all.filter((f) => !f.font);
   const gzipKb = files.reduce((sum, f) => sum + f.gzip, 0) / 1024;
@@ -316,13 +339,7 @@ async function main() {
 
   const server = await serveDir(DIST);
   const origin = `http://127.0.0.1:${server.address().port}`;
-  const args = [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ];
-  const browser = await chromium.launch({ executablePath: findChrome(), args });
+  const browser = await chromium.launch({ executablePath: findChrome(), args: BROWSER_ARGS });
   const reference = referencePage(DIST);
   try {
     await trafficBench({ browser, dist: DIST, reference, line });

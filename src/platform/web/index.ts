@@ -16,6 +16,7 @@ import type {
 } from '../types';
 import { webAds } from './ads';
 import type { NativeHost } from './ads-native';
+import { webPictures } from './pictures';
 import { indexedDbPrefs } from './prefs';
 
 export interface WebSettings {
@@ -57,29 +58,7 @@ export function createWebPlatform<House extends AdSdk>(
     orientation: webOrientation(log),
     prefs: indexedDbPrefs(),
     tabs: webTabLock(),
-    pictures: {
-      async decode(path, size) {
-        await firstScreen;
-        // Loaded by an element that stays alive, so elements that show this picture later find
-        // it in the page's image cache: one removed while it still downloaded would cut that
-        // download short, which Firefox reports as an error when the service worker answers.
-        const image = new Image();
-        image.src = path;
-        try {
-          await image.decode();
-        } catch {
-          throw new Error(`${path}: the picture could not be loaded`);
-        }
-        keptPictures.add(image);
-        return size === undefined
-          ? createImageBitmap(image)
-          : createImageBitmap(image, {
-              resizeWidth: size.width,
-              resizeHeight: size.height,
-              resizeQuality: 'high',
-            });
-      },
-    },
+    pictures: webPictures(firstScreen),
     audio,
     ads: ads.sdk,
     houseAd: ads.house,
@@ -89,8 +68,6 @@ export function createWebPlatform<House extends AdSdk>(
     console: log,
   };
 }
-
-const keptPictures = new Set<HTMLImageElement>();
 
 /** GET over fetch, never from the HTTP cache, reading at most `maxBytes` of the body. */
 export function webHttp(baseUrl: () => string, first: Promise<void> = Promise.resolve()): Http {
