@@ -60,6 +60,7 @@ describe('floors', () => {
     expect(reached).toEqual([
       'screens/app.tsx',
       'screens/bestiary.tsx',
+      'screens/house-ad-slot.tsx',
       'screens/save-code-controls.tsx',
       'screens/save-code-dialog.tsx',
       'screens/save-code-export.tsx',
