@@ -3,7 +3,6 @@ import { defineConfig, loadEnv } from 'vite';
 import { contentSecurity, PERMISSIONS_POLICY } from './scripts/content-security.mjs';
 import { firstFace } from './scripts/first-face.mjs';
 import { firstPaint } from './scripts/first-paint.mjs';
-import { fontPreload } from './scripts/font-preload.mjs';
 import { lateLinks } from './scripts/late-links.mjs';
 import { loadWatch } from './scripts/load-watch.mjs';
 import { serviceWorker } from './scripts/service-worker.mjs';
@@ -15,7 +14,6 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     preact(),
     serviceWorker(),
-    fontPreload(),
     // Before the policy, which hashes the inline script and stylesheet this puts in the page.
     firstPaint({ database: DATABASE }),
     // Into the stylesheet the line above puts in the page.

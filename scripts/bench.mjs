@@ -350,6 +350,7 @@ async function main() {
     rmSync(reference, { recursive: true, force: true });
   }
   await pwaBench({ dist: DIST, line });
+  if (FIRST_VISIT_ONLY) return;
   console.log('\nCold first taps that sound, per engine (a fresh session each, tapped as the menu shows)');
   await firstTapBench({ tries: Number(process.env.BENCH_FIRST_TAPS ?? 20), dist: DIST });
   console.log('\nWebKitGTK page crashes over game-screen sessions (fresh MiniBrowser each)');

@@ -4,10 +4,13 @@
 // screen, the second one the largest. Here the build cuts the text face down to exactly the
 // letters of that frame (a few hundred bytes per script) and puts them into the page's own
 // stylesheet as a face of their own, "First Frame", which only the language choice asks for
-// first; every other screen keeps the whole face and its kerning.
+// first; every other screen keeps the whole face and its kerning. Its two flags come the same
+// way, cut from the flag face: on a system without colour emoji they would otherwise wait for
+// that face's file, which on a slow link shares the line with the page before its first paint.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
+import { makeFlagFont } from './make-flag-font.mjs';
 
 const play = (subset) =>
   fileURLToPath(
@@ -41,8 +44,36 @@ export function firstFrameLetters(html) {
 
 const hex = (code) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 
-/** The @font-face rules of the subsets for `letters`, fonts inline as WOFF2. */
-export async function firstFaceCss(letters) {
+const REGIONAL_A = 0x1f1e6;
+const isRegional = (code) => code >= REGIONAL_A && code <= 0x1f1ff;
+
+/** The flags of the page's first frame, as two-letter codes ("RU"), once each. */
+export function firstFrameFlags(html) {
+  const frame = /<div[^>]*\bdata-first-frame\b[^>]*>([\s\S]*?)<\/main>/.exec(html)?.[1] ?? '';
+  const codes = new Set();
+  for (const [pair] of frame.matchAll(/[\u{1F1E6}-\u{1F1FF}]{2}/gu)) {
+    codes.add(String.fromCharCode(...[...pair].map((ch) => 65 + (ch.codePointAt(0) ?? 0) - REGIONAL_A)));
+  }
+  return [...codes].sort();
+}
+
+/**
+ * The system faces the page's flag face tries before its own file (`local(...)` of the rule for
+ * the regional-indicator letters), so the first frame shows the same flags as every later screen.
+ */
+export function systemFlagSources(css) {
+  const rule = [...css.matchAll(/@font-face\s*\{([^}]*)\}/g)]
+    .map((m) => m[1] ?? '')
+    .find((body) => /unicode-range:\s*U\+1F1E6-1F1FF/i.test(body));
+  if (rule === undefined) throw new Error('the page has no flag face for the first frame to follow');
+  return [...rule.matchAll(/local\(([^)]*)\)/g)].map((m) => `local(${m[1]})`);
+}
+
+/**
+ * The @font-face rules of the subsets for `letters`, fonts inline as WOFF2; with `flags` (codes
+ * as "RU") also their colour pictures, after the system's own colour faces (`systemFlags`).
+ */
+export async function firstFaceCss(letters, flags = [], systemFlags = []) {
   const rules = [];
   for (const face of FIRST_FACES) {
     const own = letters.filter(face.covers);
@@ -52,6 +83,16 @@ export async function firstFaceCss(letters) {
     rules.push(
       `@font-face{font-family:"${FIRST_FAMILY}";font-style:normal;font-display:swap;font-weight:400;` +
         `src:url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2");` +
+        `unicode-range:${own.map(hex).join(',')}}`,
+    );
+  }
+  if (flags.length > 0) {
+    const woff2 = await makeFlagFont(flags);
+    const own = letters.filter(isRegional);
+    rules.push(
+      // The text faces' weight: a browser puts together one family's faces of one weight only.
+      `@font-face{font-family:"${FIRST_FAMILY}";font-style:normal;font-display:swap;font-weight:400;` +
+        `src:${[...systemFlags, `url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2")`].join(',')};` +
         `unicode-range:${own.map(hex).join(',')}}`,
     );
   }
@@ -68,7 +109,11 @@ export function firstFace() {
       async handler(html) {
         const end = html.lastIndexOf('</style>');
         if (end < 0) throw new Error('the page has no inline stylesheet for its first face');
-        const css = await firstFaceCss(firstFrameLetters(html));
+        const css = await firstFaceCss(
+          firstFrameLetters(html),
+          firstFrameFlags(html),
+          systemFlagSources(html.slice(0, end)),
+        );
         return `${html.slice(0, end)}${css}${html.slice(end)}`;
       },
     },

@@ -1,6 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { FIRST_FAMILY, firstFaceCss, firstFrameLetters } from '../scripts/first-face.mjs';
+import {
+  FIRST_FAMILY,
+  firstFaceCss,
+  firstFrameFlags,
+  firstFrameLetters,
+  systemFlagSources,
+} from '../scripts/first-face.mjs';
+import { flagsInFace } from '../scripts/make-flag-font.mjs';
 
 const PAGE = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
 
@@ -27,7 +34,25 @@ describe("the first frame's own faces", () => {
     expect(css.match(/url\(data:font\/woff2;base64,/g)).toHaveLength(2);
   });
 
-  it('a page without the copy is a build fault, said at once', () => {
+  it("carry the frame's flags inline too, after the system's colour faces, covering exactly their letters", async () => {
+    expect(firstFrameFlags(PAGE)).toEqual(['GB', 'RU']);
+    const styles = readFileSync(new URL('../src/styles.css', import.meta.url), 'utf8');
+    const system = systemFlagSources(styles);
+    expect(system).toContain('local("Noto Color Emoji")');
+    const css = await firstFaceCss(firstFrameLetters(PAGE), firstFrameFlags(PAGE), system);
+    const flagRule = [...css.matchAll(/@font-face\{[^}]*\}/g)]
+      .map((m) => m[0])
+      .find((r) => r.includes('local('));
+    expect(flagRule).toBeDefined();
+    // The system's flags first, as on every later screen; ours only where it has none.
+    expect(flagRule?.indexOf('local(')).toBeLessThan(flagRule?.indexOf('url(data:') ?? -1);
+    expect(flagRule).toContain('unicode-range:U+1F1E7,U+1F1EC,U+1F1F7,U+1F1FA}');
+    const data = /url\(data:font\/woff2;base64,([^)]*)\)/.exec(flagRule ?? '')?.[1] ?? '';
+    expect(await flagsInFace(Buffer.from(data, 'base64'))).toEqual(['GB', 'RU']);
+  });
+
+  it('a page without the copy, or without a flag face to follow, is a build fault, said at once', () => {
     expect(() => firstFrameLetters('<body><div id="app"></div></body>')).toThrow('no first frame');
+    expect(() => systemFlagSources('@font-face{font-family:Play;src:url(a.woff2)}')).toThrow('no flag face');
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { LOCALES, SIZES, VISITS } from './visits';
+import { facesIn, LOCALES, SIZES, VISITS } from './visits';
 
 // The geometry the game's screens are drawn to, as one table: what is centred, what stands under
 // what, sizes, colours and the bands' shares of the height. Text is measured by the boxes of its
@@ -32,8 +32,8 @@ type Rule =
   /** The element spans `in` from edge to edge (and, with `bottom`, ends at its bottom). */
   | { spans: string; in?: string; bottom?: boolean }
   | { high: string; px: number }
-  /** A face of the stylesheet has been loaded and so draws what it covers. */
-  | { loaded: string };
+  /** A face of the stylesheet has been loaded and so draws what it covers (of it, `covering` that letter). */
+  | { loaded: string; covering?: string };
 
 const WHITE = 'rgb(255, 255, 255)';
 const BLACK = 'rgb(0, 0, 0)';
@@ -66,7 +66,8 @@ const CONTRACT: Record<string, Rule[]> = {
     { style: '.lang-heading', size: 36, color: WHITE, face: 'First Frame' },
     { style: 'button[lang="ru"]', size: 24, color: WHITE, face: 'First Frame' },
     { style: 'button[lang="en"]', size: 24, color: WHITE, face: 'First Frame' },
-    { loaded: 'Flags' },
+    // Its flags too, cut from the flag face.
+    { loaded: 'First Frame', covering: '🇷' },
   ],
   Loading: STATUS,
   Search: STATUS,
@@ -225,7 +226,16 @@ function broken(rules: Rule[]): string[] {
         out.push(`${rule.left}: starts ${px(text.left - tile.left)} px into ${rule.in}, not at its left`);
       }
     } else if ('loaded' in rule) {
-      const faces = [...document.fonts].filter((face) => face.family.replace(/"/g, '') === rule.loaded);
+      const code = rule.covering?.codePointAt(0);
+      const covers = (range: string) =>
+        code === undefined ||
+        range.split(',').some((part) => {
+          const [from = '', to = from] = part.trim().slice(2).split('-');
+          return code >= Number.parseInt(from, 16) && code <= Number.parseInt(to, 16);
+        });
+      const faces = [...document.fonts].filter(
+        (face) => face.family.replace(/"/g, '') === rule.loaded && covers(face.unicodeRange),
+      );
       if (!faces.some((face) => face.status === 'loaded')) out.push(`the ${rule.loaded} face is not loaded`);
     } else if ('high' in rule) {
       const height = box(rule.high).height;
@@ -256,7 +266,7 @@ for (const size of SIZES) {
           const visit = VISITS[view];
           if (!visit) throw new Error(`no way to ${view}`);
           await visit(page, size, locale);
-          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          await facesIn(page);
           expect(await page.evaluate(broken, rules)).toEqual([]);
         });
       }

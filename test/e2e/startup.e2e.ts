@@ -36,15 +36,16 @@ test.describe('start-up', () => {
         // So is the heading face of the menu.
         expect(fetched.some((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toBe(true);
       } else {
-        // The first frame's own faces come with the page, not after the frame has drawn with them.
-        for (const face of [/\/play-latin-400-normal-/, /\/play-cyrillic-400-normal-/, /\/flags-/]) {
+        // The first frame's letters and flags come inline: no font file shares the link with the
+        // page before that frame is up, the text face's and the heading face's only after it.
+        const fonts = /\.woff2?$/;
+        expect(fetched.filter((r) => fonts.test(new URL(r.url).pathname) && r.at < (paint ?? 0))).toEqual([]);
+        for (const face of [/\/play-latin-400-normal-/, pixel]) {
           expect(
-            fetched.some((r) => face.test(r.url) && r.at < (paint ?? 0)),
+            fetched.some((r) => face.test(r.url)),
             face.source,
           ).toBe(true);
         }
-        // The heading face, which it does not use, only after it.
-        expect(fetched.filter((r) => pixel.test(r.url) && r.at < (paint ?? 0))).toEqual([]);
       }
     });
   }

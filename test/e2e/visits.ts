@@ -27,6 +27,8 @@ async function open(page: Page, size: Size, records?: Record<string, number | st
   await page.addInitScript((seed) => {
     let a = seed >>> 0;
     Math.random = () => {
+      // When it was last drawn from, on the page's (fake) clock: see pvp() below.
+      (window as { lastDrawAt?: number }).lastDrawAt = Date.now();
       a = (a + 0x6d2b79f5) >>> 0;
       let t = a;
       t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -113,6 +115,15 @@ async function market(page: Page, size: Size, locale: number, entry: RegExp, vie
  */
 async function pvp(page: Page, size: Size, locale: number, bns: number) {
   await menu(page, size, locale, bns);
+  // The clock's jump to its pause fires a heartbeat that fell due on the way at the pause itself,
+  // and the heartbeat re-arms from there: then its next beat comes at the very instant of this
+  // tap, and which of the two goes first changes every draw after it. The menu drew at that
+  // instant only then; the tap waits half a beat, so it always falls between two.
+  const [now, drawn] = await page.evaluate(() => [
+    Date.now(),
+    (window as { lastDrawAt?: number }).lastDrawAt,
+  ]);
+  if (drawn === now) await page.clock.runFor(500);
   const names = page.waitForResponse(/opponents-data-[^/]*\.js$/);
   await tap(page, ENTRY.pvp);
   // Importing the same chunk settles only once the game's own import of it has run, however
@@ -188,9 +199,59 @@ export const VISITS: Record<string, Visit> = {
   },
 };
 
+/**
+ * Every face the page's text is drawn in, loaded: each run of text asks each family of its list
+ * in turn for the letters the families before it do not cover, as the browser does, so a face
+ * that nothing asked for ahead (no preload, a layout not yet run) is waited for too, and a face
+ * of a later family that draws none of the run is left alone.
+ */
+export async function facesIn(page: Page) {
+  const failed = await page.evaluate(async () => {
+    const runs = new Map<string, { families: string[]; text: Set<string> }>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.replace(/\s/g, '');
+      const parent = node.parentElement;
+      if (!text || !parent?.checkVisibility()) continue;
+      const style = getComputedStyle(parent);
+      const key = `${style.fontStyle} ${style.fontWeight} ${style.fontSize}|${style.fontFamily}`;
+      const families = style.fontFamily.split(',').map((family) => family.trim().replace(/^"|"$/g, ''));
+      const run = runs.get(key) ?? { families, text: new Set<string>() };
+      for (const letter of text) run.text.add(letter);
+      runs.set(key, run);
+    }
+    const covers = (range: string, letter: string) => {
+      const code = letter.codePointAt(0) ?? 0;
+      return range.split(',').some((part) => {
+        const [from = '', to = from] = part.trim().slice(2).split('-');
+        return code >= Number.parseInt(from, 16) && code <= Number.parseInt(to, 16);
+      });
+    };
+    const problems: string[] = [];
+    for (const [key, run] of runs) {
+      const shape = key.split('|')[0];
+      let left = [...run.text];
+      for (const family of run.families) {
+        if (left.length === 0) break;
+        const font = `${shape} "${family}"`;
+        try {
+          const faces = await document.fonts.load(font, left.join(''));
+          for (const face of faces) if (face.status !== 'loaded') problems.push(`${font}: ${face.status}`);
+          left = left.filter((letter) => !faces.some((face) => covers(face.unicodeRange, letter)));
+        } catch (error) {
+          problems.push(`${font} for ${left.join('')}: ${error}`);
+        }
+      }
+    }
+    await document.fonts.ready;
+    return problems;
+  });
+  expect(failed, 'faces that did not load').toEqual([]);
+}
+
 /** Fonts in, and every picture in view decoded (lazy ones below the fold may wait). */
 export async function settled(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await facesIn(page);
   await expect
     .poll(() =>
       page.evaluate(() =>
