@@ -16,7 +16,7 @@ import {
   overlayMode,
   TRIAL_FRAMES,
 } from '../src/effects/bubbles-model';
-import { overlayTuning } from '../src/effects/bubbles-view';
+import { overlayTuning } from '../src/effects/bubbles-painter';
 import { globalTimer } from '../src/flow/heartbeat';
 import { onCharacterTap } from '../src/gameplay/collect';
 import { SettableClock, seededRandom } from '../src/platform/memory';

@@ -3,7 +3,9 @@
 // Built by scripts/bench-effects.mjs; never part of the game's build.
 
 import { options, type VNode } from 'preact';
-import { BUBBLE_WIDTH, BubbleLayer, overlayTuning } from '../../src/effects/bubbles-view';
+import { BUBBLE_WIDTH } from '../../src/effects/bubbles-model';
+import { overlayTuning } from '../../src/effects/bubbles-painter';
+import { BubbleLayer } from '../../src/effects/bubbles-view';
 import type { Game } from '../../src/state/root';
 
 let game: Game | undefined;

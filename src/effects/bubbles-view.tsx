@@ -1,283 +1,32 @@
 /**
- * The overlay queue on screen. The hamsters float over the screens where they were collected,
- * the game and the match; elsewhere (the menu, lists, the loading screen) the layers are dropped
- * and come back, each part-way along a fresh crossing, when a game is on show again. Nothing
- * runs while there is nothing to float or no one to see it: not while the queue is empty, the
- * page is hidden or the player asks for reduced motion.
- *
- * Two ways to draw, chosen by the number of layers (see `overlayMode`): a few bubbles are
- * elements whose crossing the compositor plays from the clock, so the page's thread wakes only
- * when one arrives; a crowd is painted each frame on canvases (./bubbles-crowd.ts, loaded when
- * a crowd gathers).
+ * The overlay's place on the page. Its painter (./bubbles-painter.ts) is fetched as the overlay
+ * is placed, so it is not in the code the first screen waits for; the queue it draws lives in
+ * the game's state, so nothing queued meanwhile is lost. It comes long before any game shows,
+ * which is behind a loading or searching screen.
  */
 
 import { Component } from 'preact';
-import type { Picture } from '../platform/types';
-import { isGameScreen } from '../state/app-state';
 import { errorText, type Game } from '../state/root';
-import type { Crowd } from './bubbles-crowd';
-import {
-  ANIMAL_PICTURE,
-  BUBBLE_WIDTH,
-  type BubbleFloatingAnimation,
-  BubbleOverlay,
-  type Crossing,
-  CrowdPainterTrial,
-  type OverlayMode,
-  overlayMode,
-  type Size,
-} from './bubbles-model';
-
-export { BUBBLE_WIDTH };
-
-const NOTHING: readonly never[] = [];
-
-/** Tuning the benchmark changes to measure each way of drawing at any size. */
-export const overlayTuning = {
-  /**
-   * Up to this many layers bubbles are elements. Once the page's thread draws frames anyway it
-   * looks at each animated element every frame: 64 of them still cost it less than one canvas,
-   * a few hundred as much, with slower frames (measured: scripts/bench-effects.mjs, the table of
-   * each way).
-   */
-  fewLayers: 64,
-  webgl: true,
-};
-
-export class BubblePainter {
-  private readonly overlay: BubbleOverlay;
-  private readonly reducedMotion = matchMedia('(prefers-reduced-motion: reduce)');
-  private readonly resizes: ResizeObserver;
-  private readonly sprites: FloatingSprites;
-  private crowds: typeof import('./bubbles-crowd') | undefined;
-  private crowdsLoading = false;
-  private crowd: Crowd | undefined;
-  private frameId: number | undefined;
-  private size: Size = { width: 0, height: 0 };
-  private mode: OverlayMode = 'none';
-  /** WebGL failed or its context was lost: the 2D painter from then on. */
-  private gpuLost = false;
-  private canvasUsed = false;
-  /** Times the painters over the crowd's first frames and keeps the faster. */
-  private trial: CrowdPainterTrial | undefined;
-
-  constructor(
-    host: HTMLElement,
-    private canvas: HTMLCanvasElement,
-    private readonly game: Game,
-  ) {
-    this.overlay = new BubbleOverlay(game.platform.random, game.platform.clock);
-    this.sprites = new FloatingSprites(host, game, this.wake);
-    this.resizes = new ResizeObserver(([entry]) => {
-      if (entry === undefined) return;
-      this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
-      this.wake();
-    });
-    this.resizes.observe(host);
-    document.addEventListener('visibilitychange', this.wake);
-    this.reducedMotion.addEventListener('change', this.wake);
-  }
-
-  /** Brings the overlay up to date; the view calls it after every redraw. */
-  readonly wake = (): void => {
-    const queue = isGameScreen(this.game.state.screen) ? this.game.overlayQueue : NOTHING;
-    this.overlay.sync(queue);
-    const picture = this.game.state.animalImage;
-    const visible =
-      !this.reducedMotion.matches && !document.hidden && picture !== undefined && this.size.width > 0;
-    const mode = overlayMode(this.overlay.size, visible, overlayTuning.fewLayers);
-    if (mode !== this.mode) {
-      if (this.mode === 'sprites') this.sprites.clear();
-      if (this.mode === 'canvas') this.crowd?.clear();
-      this.mode = mode;
-    }
-    if (this.overlay.size > overlayTuning.fewLayers / 2) this.loadCrowds();
-    if (mode === 'sprites') {
-      this.overlay.simulate();
-      this.sprites.show(this.overlay.bubbles(), this.size);
-    } else if (mode === 'canvas' && this.frameId === undefined) {
-      this.frameId = requestAnimationFrame(this.frame);
-    }
-  };
-
-  dispose(): void {
-    if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
-    this.frameId = undefined;
-    this.sprites.clear();
-    this.resizes.disconnect();
-    document.removeEventListener('visibilitychange', this.wake);
-    this.reducedMotion.removeEventListener('change', this.wake);
-  }
-
-  private readonly frame = (stamp: number): void => {
-    this.frameId = undefined;
-    // Asks for the next frame while there is still a crowd to paint.
-    this.wake();
-    const picture = this.game.state.animalImage;
-    if (this.mode !== 'canvas' || picture === undefined || !isDrawable(picture)) return;
-    const crowds = this.crowds;
-    if (crowds === undefined) {
-      this.loadCrowds();
-      return;
-    }
-    this.trial ??= new CrowdPainterTrial(overlayTuning.webgl && !this.gpuLost);
-    // The document's timeline runs on real frame times even where a test fakes the clocks.
-    const time = Number(document.timeline?.currentTime ?? stamp);
-    const onGpu = this.trial.frame(Number.isFinite(time) ? time : stamp) === 'gpu' && !this.gpuLost;
-    if (this.crowd === undefined || this.crowd.gpu !== onGpu) {
-      // A canvas keeps the kind of context it was first asked for.
-      if (this.canvasUsed) this.freshCanvas();
-      this.canvasUsed = true;
-      this.crowd = crowds.createCrowd(this.canvas, onGpu);
-      if (onGpu && !this.crowd.gpu) {
-        this.gpuLost = true;
-        this.trial.gpuFailed();
-      }
-    }
-    const area = (BUBBLE_WIDTH * BUBBLE_WIDTH * picture.height) / picture.width;
-    const { gpu } = this.crowd;
-    const drawn = gpu ? this.overlay.size : this.overlay.size / crowds.crowdGroups(this.overlay.size);
-    const scale = crowds.crowdScale(drawn, area, devicePixelRatio || 1, gpu);
-    const now = Math.floor(this.game.platform.clock.nowMs());
-    if (!this.crowd.frame(this.overlay, this.size, scale, picture, now)) {
-      // The GPU went away: carry on with the 2D painter.
-      this.gpuLost = true;
-      this.trial?.gpuFailed();
-      this.crowd = undefined;
-    }
-  };
-
-  /** The crowd painters come on demand, well before the crowd needs them. */
-  private loadCrowds(): void {
-    if (this.crowdsLoading) return;
-    this.crowdsLoading = true;
-    import('./bubbles-crowd').then(
-      (crowds) => {
-        this.crowds = crowds;
-        this.wake();
-      },
-      (error: unknown) => {
-        // Offline with a stale cache, say: retry at a later wake.
-        this.crowdsLoading = false;
-        this.game.platform.console.error(errorText(error));
-      },
-    );
-  }
-
-  private freshCanvas(): void {
-    const fresh = document.createElement('canvas');
-    fresh.className = this.canvas.className;
-    this.canvas.replaceWith(fresh);
-    this.canvas = fresh;
-  }
-}
-
-/**
- * A few bubbles: one element each, moved by a compositor animation of its crossing. The
- * animation's time is set from the clock, so a bubble is where the clock says it is, part-way
- * along on a new layer, and waits at the start while a clock set back has not reached it. When
- * a crossing ends, the model restarts the bubble and it gets a new animation.
- */
-class FloatingSprites {
-  private readonly shown: {
-    element: HTMLImageElement;
-    crossing: Crossing;
-    size: Size;
-    animation: Animation;
-  }[] = [];
-  private arrival: number | undefined;
-
-  constructor(
-    private readonly host: HTMLElement,
-    private readonly game: Game,
-    private readonly wake: () => void,
-  ) {}
-
-  show(bubbles: Iterable<BubbleFloatingAnimation>, size: Size): void {
-    const now = Math.floor(this.game.platform.clock.nowMs());
-    let next = Number.POSITIVE_INFINITY;
-    let i = 0;
-    for (const bubble of bubbles) {
-      const { crossing } = bubble;
-      const sprite = this.shown[i];
-      if (sprite === undefined || sprite.crossing !== crossing || sprite.size !== size) {
-        const element = sprite?.element ?? this.element();
-        sprite?.animation.cancel();
-        this.shown[i] = { element, crossing, size, animation: animate(element, crossing, size) };
-      }
-      const animation = this.shown[i]?.animation;
-      // Follows a clock that was set forward or back.
-      const due = now - crossing.startMs;
-      if (animation !== undefined && Math.abs(Number(animation.currentTime ?? 0) - due) > 250) {
-        animation.currentTime = due;
-      }
-      next = Math.min(next, crossing.startMs + crossing.durationMs - now);
-      i += 1;
-    }
-    for (const sprite of this.shown.splice(i)) {
-      sprite.animation.cancel();
-      sprite.element.remove();
-    }
-    this.wakeAt(next);
-  }
-
-  clear(): void {
-    this.show([], { width: 0, height: 0 });
-  }
-
-  private element(): HTMLImageElement {
-    const element = document.createElement('img');
-    element.className = 'bubble';
-    element.src = ANIMAL_PICTURE;
-    element.alt = '';
-    element.decoding = 'async';
-    this.host.append(element);
-    return element;
-  }
-
-  /** The next arrival restarts its bubble; one timer for all of them. */
-  private wakeAt(ms: number): void {
-    if (this.arrival !== undefined) clearTimeout(this.arrival);
-    this.arrival = undefined;
-    if (!Number.isFinite(ms)) return;
-    this.arrival = window.setTimeout(() => {
-      this.arrival = undefined;
-      this.wake();
-    }, Math.max(0, ms) + 1);
-  }
-}
-
-function animate(element: HTMLElement, crossing: Crossing, size: Size): Animation {
-  const at = (t: number) =>
-    `translate(${(crossing.x.from + (crossing.x.to - crossing.x.from) * t) * size.width}px, ${
-      (crossing.y.from + (crossing.y.to - crossing.y.from) * t) * size.height
-    }px)`;
-  return element.animate([{ transform: at(0) }, { transform: at(1) }], {
-    duration: crossing.durationMs,
-    easing: 'linear',
-    fill: 'both',
-  });
-}
-
-function isDrawable(picture: Picture): picture is Picture & CanvasImageSource {
-  return (
-    picture instanceof ImageBitmap ||
-    picture instanceof HTMLImageElement ||
-    picture instanceof HTMLCanvasElement
-  );
-}
+import type { BubblePainter } from './bubbles-painter';
 
 /** The overlay. Preact only places it; the painter draws in it outside the diff. */
 export class BubbleLayer extends Component<{ game: Game }> {
   private painter: BubblePainter | undefined;
+  private gone = false;
   private host: HTMLDivElement | null = null;
   private canvas: HTMLCanvasElement | null = null;
 
   override componentDidMount(): void {
-    if (this.host !== null && this.canvas !== null) {
-      this.painter = new BubblePainter(this.host, this.canvas, this.props.game);
-    }
-    this.painter?.wake();
+    import('./bubbles-painter').then(
+      ({ BubblePainter }) => {
+        const { host, canvas } = this;
+        if (this.gone || host === null || canvas === null) return;
+        this.painter = new BubblePainter(host, canvas, this.props.game);
+        this.painter.wake();
+      },
+      // Offline with a stale cache, say: the game goes on without its floating hamsters.
+      (error: unknown) => this.props.game.platform.console.error(errorText(error)),
+    );
   }
 
   /** Every redraw may follow a heartbeat that queued a layer; the markup itself never changes. */
@@ -287,6 +36,7 @@ export class BubbleLayer extends Component<{ game: Game }> {
   }
 
   override componentWillUnmount(): void {
+    this.gone = true;
     this.painter?.dispose();
   }
 

@@ -3,7 +3,7 @@
  * and how a bar of the graph shows it.
  */
 
-import { Screen } from '../state/app-state';
+export { meterMeasures } from './fps-measures';
 
 /** The width, in logical pixels, that the number of bars is sized for. */
 export const GRAPH_WIDTH = 150;
@@ -44,23 +44,6 @@ export class _FPSWidgetState {
     const last = this.frameDurations.at(-1);
     return last === undefined ? '' : `FPS: ${fps(last).toFixed(0)}`;
   }
-}
-
-/**
- * Whether the meter measures now. Measuring asks for a frame every frame, which keeps the screen
- * drawing at the display's rate even from a worker, so it runs only where the meter can be seen
- * (it is drawn while `inGame` holds, which lags the screen by up to a second) and on the loading
- * and searching screens that lead to a game, so that on appearance the graph holds the frames
- * just before it.
- */
-export function meterMeasures(screen: number, inGame: boolean): boolean {
-  return (
-    inGame ||
-    screen === Screen.Game ||
-    screen === Screen.OnlineGame ||
-    screen === Screen.Loading ||
-    screen === Screen.Search
-  );
 }
 
 /**

@@ -14,6 +14,7 @@
  */
 
 import type { Game } from '../state/root';
+import { meterMeasures } from './fps-measures';
 import {
   type FromMeter,
   METER_HEIGHT,
@@ -23,7 +24,6 @@ import {
   type MeterSettings,
   type ToMeter,
 } from './fps-meter';
-import { meterMeasures } from './fps-model';
 
 /** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
 const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];

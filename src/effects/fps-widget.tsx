@@ -6,7 +6,7 @@
 
 import { Component } from 'preact';
 import type { Game } from '../state/root';
-import { meterMeasures } from './fps-model';
+import { meterMeasures } from './fps-measures';
 import type { FpsPainter } from './fps-painter';
 
 /** Placed once over the top-right corner; Preact never redraws it after that. */

@@ -1,4 +1,4 @@
-import { ANIMAL_PICTURE } from '../effects/bubbles-model';
+import { ANIMAL_PICTURE } from '../effects/animal-picture';
 import type { Game } from '../state/root';
 import { watchConnectivity } from './connectivity';
 import { globalTimer } from './heartbeat';
