@@ -50,6 +50,12 @@ export const BESTIARY_CELLS: readonly { code: BestiaryCode; caption: string }[] 
 
 export const DEFAULT_CAPTION = 'Default\n(22.01.2024)';
 
+/** Every picture a character can wear: the ordinary one and each bestiary character's. */
+export const CHARACTER_PICTURES: readonly string[] = [
+  ORDINARY_IMAGE,
+  ...BESTIARY_CELLS.map(({ code }) => characterPath(code)),
+];
+
 /** Who is on show as a tap would meet it; `paused` while taps are locked. */
 export type CharacterOnShow = { kind: PlainKind } | { kind: 'rare'; name: string };
 

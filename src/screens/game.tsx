@@ -2,7 +2,7 @@
 
 import { LogOut, Music, RefreshCw, VolumeX } from 'lucide-preact';
 import { useContext, useRef } from 'preact/hooks';
-import { ORDINARY_IMAGE, PAUSE_IMAGE } from '../gameplay/characters';
+import { CHARACTER_PICTURES, ORDINARY_IMAGE, PAUSE_IMAGE } from '../gameplay/characters';
 import type { TapGain } from '../gameplay/collect';
 import type { CharacterView, CornerView, MusicView } from '../view/parts';
 import { FeedbackContext } from './feedback';
@@ -101,11 +101,17 @@ export function Corner({ corner, onRefresh }: { corner: CornerView; onRefresh: (
 /** `onTap` answers what the tap paid, or nothing when it was dropped. */
 export function Character({ view, onTap }: { view: CharacterView; onTap: () => TapGain | undefined }) {
   const feedback = useContext(FeedbackContext);
-  // Both pictures stay loaded and only one is shown: each tap swaps the character for the pause
-  // picture and back within a second, and swapping an image's source cancels a download still
-  // running, which Firefox reports as an error when the service worker answers it.
-  const character = useRef(ORDINARY_IMAGE);
-  if (!view.paused) character.current = view.image;
+  // Every picture stays loaded in an element of its own and only one is shown: each tap swaps the
+  // character for the pause picture and back within a second, and swapping an image's source
+  // cancels a download still running, which Firefox reports as an error when the service worker
+  // answers it. A returning character also finds its element, so Chromium does not decode it anew
+  // and keep the old decode as well.
+  const character = useRef(view.paused ? ORDINARY_IMAGE : view.image);
+  const kept = useRef([character.current]);
+  if (!view.paused) {
+    character.current = view.image;
+    kept.current = keptPictures(kept.current, view.image);
+  }
   return (
     <button
       type="button"
@@ -118,7 +124,22 @@ export function Character({ view, onTap }: { view: CharacterView; onTap: () => T
       }}
     >
       <img src={PAUSE_IMAGE} alt="" draggable={false} hidden={!view.paused} />
-      <img src={character.current} alt="" draggable={false} hidden={view.paused} />
+      {kept.current.map((picture) => (
+        <img
+          key={picture}
+          src={picture}
+          alt=""
+          draggable={false}
+          hidden={view.paused || picture !== character.current}
+        />
+      ))}
     </button>
   );
+}
+
+/** The pictures kept with `picture` among them, the oldest let go past one per character picture. */
+function keptPictures(kept: string[], picture: string): string[] {
+  if (kept.includes(picture)) return kept;
+  const more = [...kept, picture];
+  return more.length > CHARACTER_PICTURES.length ? more.slice(1) : more;
 }
