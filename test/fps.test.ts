@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _FPSWidgetState, barColour, barFraction, fps, meterMeasures } from '../src/effects/fps-model';
+import { meterMeasures } from '../src/effects/fps-measures';
+import { _FPSWidgetState, barColour, barFraction, fps } from '../src/effects/fps-model';
 
 const GREEN = 0xff4caf50;
 const RED = 0xfff44336;

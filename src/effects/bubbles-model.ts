@@ -12,7 +12,6 @@ import type { OverlayItem } from '../state/root';
  * the game's other art, and a bubble has to fit in the fifth of the height it starts below the
  * bottom edge and ends above the top one, or it would pop in and out of view.
  */
-export { ANIMAL_PICTURE } from './animal-picture';
 
 export const BUBBLE_WIDTH = 64;
 

@@ -15,8 +15,8 @@ import type { Picture } from '../platform/types';
 import { isGameScreen } from '../state/app-state';
 import { errorText, type Game } from '../state/root';
 import type { Crowd } from './bubbles-crowd';
+import { ANIMAL_PICTURE } from './animal-picture';
 import {
-  ANIMAL_PICTURE,
   BUBBLE_WIDTH,
   type BubbleFloatingAnimation,
   BubbleOverlay,

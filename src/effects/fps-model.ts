@@ -3,8 +3,6 @@
  * and how a bar of the graph shows it.
  */
 
-export { meterMeasures } from './fps-measures';
-
 /** The width, in logical pixels, that the number of bars is sized for. */
 export const GRAPH_WIDTH = 150;
 /** A bar is 4 wide with a gap of 1 after it. */

@@ -10,6 +10,8 @@ import type { HouseAd } from './house-ad';
 
 let dialog: typeof HouseAd | undefined;
 let loading: Promise<typeof HouseAd> | undefined;
+/** A show is waiting for the dialog: later redraws need not ask again. */
+let asked = false;
 
 export function loadHouseAd(): Promise<typeof HouseAd> {
   if (loading === undefined) {
@@ -32,10 +34,19 @@ export function HouseAdSlot({ game, ad }: { game: Game; ad: HouseInterstitial })
   if (Dialog === undefined) {
     // Not fetched yet: drawn by the redraw that follows its arrival. One that fails is said, and
     // the show ends, or the game would wait under an ad that nobody can see or close.
-    loadPart(game, loadHouseAd).then(
-      () => game.setState(),
-      () => ad.abandon(),
-    );
+    if (!asked) {
+      asked = true;
+      loadPart(game, loadHouseAd).then(
+        () => {
+          asked = false;
+          game.setState();
+        },
+        () => {
+          asked = false;
+          ad.abandon();
+        },
+      );
+    }
     return null;
   }
   return <Dialog ad={ad} locale={game.state.locale} />;
