@@ -14,8 +14,8 @@
 import type { Picture } from '../platform/types';
 import { isGameScreen } from '../state/app-state';
 import { errorText, type Game } from '../state/root';
-import type { Crowd } from './bubbles-crowd';
 import { ANIMAL_PICTURE } from './animal-picture';
+import type { Crowd } from './bubbles-crowd';
 import {
   BUBBLE_WIDTH,
   type BubbleFloatingAnimation,
