@@ -5,7 +5,9 @@
  * runs while there is nothing to float or no one to see it: not while the queue is empty, the
  * page is hidden or the player asks for reduced motion.
  *
- * Two ways to draw, chosen by the number of layers (see `overlayMode`): a few bubbles are
+ * Where a worker may draw a canvas, it paints them all (./bubbles-offscreen.ts) and the page's
+ * thread only tells it when a bubble starts again. Elsewhere (WebKit), and when that worker fails,
+ * two ways to draw, chosen by the number of layers (see `overlayMode`): a few bubbles are
  * elements whose crossing the compositor plays from the clock, so the page's thread wakes only
  * when one arrives; a crowd is painted each frame on canvases (./bubbles-crowd.ts, loaded when
  * a crowd gathers).
@@ -18,6 +20,7 @@ import { ANIMAL_PICTURE } from './animal-picture';
 import type { Crowd } from './bubbles-crowd';
 import {
   BUBBLE_WIDTH,
+  BURST_BUBBLES,
   type BubbleFloatingAnimation,
   BubbleOverlay,
   type Crossing,
@@ -26,6 +29,8 @@ import {
   overlayMode,
   type Size,
 } from './bubbles-model';
+import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
+import { workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
 
@@ -57,6 +62,9 @@ export class BubblePainter {
   private canvasUsed = false;
   /** Times the painters over the crowd's first frames and keeps the faster. */
   private trial: CrowdPainterTrial | undefined;
+  /** The worker that paints every bubble, while it can; started when the first one shows. */
+  private offscreen: WorkerSprites | undefined;
+  private offscreenTried = false;
 
   constructor(
     host: HTMLElement,
@@ -83,6 +91,29 @@ export class BubblePainter {
     const visible =
       !this.reducedMotion.matches && !document.hidden && picture !== undefined && this.size.width > 0;
     const mode = overlayMode(this.overlay.size, visible, overlayTuning.fewLayers);
+    if (mode !== 'none' && !this.offscreenTried) {
+      this.offscreenTried = true;
+      if (!this.canvasUsed && offscreenPossible(this.canvas)) {
+        // A canvas handed over can never be drawn here again: the page's painters get a new one.
+        const fallBack = () => {
+          this.offscreen = undefined;
+          this.freshCanvas();
+        };
+        try {
+          this.offscreen = new WorkerSprites(this.canvas, this.game, this.wake, () => {
+            fallBack();
+            this.wake();
+          });
+        } catch {
+          fallBack();
+        }
+      }
+    }
+    if (this.offscreen !== undefined && picture !== undefined) {
+      if (mode !== 'none') this.overlay.simulate();
+      this.offscreen.show(mode === 'none' ? NOTHING : this.overlay.bubbles(), this.size, picture);
+      return;
+    }
     if (mode !== this.mode) {
       if (this.mode === 'sprites') this.sprites.clear();
       if (this.mode === 'canvas') this.crowd?.clear();
@@ -101,6 +132,7 @@ export class BubblePainter {
     if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
     this.frameId = undefined;
     this.sprites.clear();
+    this.offscreen?.dispose();
     this.resizes.disconnect();
     document.removeEventListener('visibilitychange', this.wake);
     this.reducedMotion.removeEventListener('change', this.wake);
@@ -167,6 +199,162 @@ export class BubblePainter {
     this.canvas.replaceWith(fresh);
     this.canvas = fresh;
   }
+}
+
+/** Where the page may hand the overlay's canvas to a worker. */
+function offscreenPossible(canvas: HTMLCanvasElement): boolean {
+  return (
+    typeof Worker === 'function' &&
+    typeof canvas.transferControlToOffscreen === 'function' &&
+    typeof createImageBitmap === 'function' &&
+    workerMayDraw()
+  );
+}
+
+/**
+ * A worker answers its start at once; one that has not within this long (a script that never
+ * runs, an empty module served in its place) is given up for the page's own painters.
+ */
+export const BUBBLE_WORKER_ANSWER_MS = 1000;
+/**
+ * Arrivals are gathered: a played-out bubble waits above the top edge, out of sight, so starting
+ * it this much later shows nothing, and a crowd does not wake the page for every arrival.
+ */
+export const ARRIVAL_GRAIN_MS = 200;
+/** The game's clock may drift from the worker's by this much before the worker is told again. */
+const CLOCK_SLACK_MS = 250;
+
+/**
+ * The page's half of the worker's overlay: tells the worker each crossing that changed since
+ * the last message, the layer's size, the picture, and the clock when it was set forward or back.
+ * Nothing of it touches the page's layout or style.
+ */
+class WorkerSprites {
+  private worker: Worker | undefined;
+  private sent: Crossing[] = [];
+  private size: Size = { width: 0, height: 0 };
+  private pixelRatio = 0;
+  private picture: Picture | undefined;
+  /** The game's clock minus the real one when the worker was last told the time. */
+  private offset: number | undefined;
+  private arrival: number | undefined;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    canvas: HTMLCanvasElement,
+    private readonly game: Game,
+    private readonly wake: () => void,
+    private readonly failed: () => void,
+  ) {
+    const host = canvas.parentElement;
+    const worker = new Worker(new URL('./bubbles-worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = ({ data }: MessageEvent<FromBubbles>) => {
+      if (data.kind === 'ready') this.answered();
+      else if (data.kind === 'unsupported') this.fail();
+      else if (host !== null) host.dataset.drawn = String(data.count);
+    };
+    worker.onerror = (event) => {
+      // A worker that cannot load (offline with a stale cache) is no reason to go without.
+      event.preventDefault();
+      this.fail();
+    };
+    const offscreen = canvas.transferControlToOffscreen();
+    this.worker = worker;
+    this.post({ kind: 'start', canvas: offscreen, opacity: BURST_BUBBLES.bubbleOpacity }, [offscreen]);
+    this.answerTimer = setTimeout(() => this.fail(), BUBBLE_WORKER_ANSWER_MS);
+    // Says where the bubbles are drawn, for tools and tests.
+    if (host !== null) host.dataset.loop = 'worker';
+  }
+
+  show(bubbles: Iterable<BubbleFloatingAnimation>, size: Size, picture: Picture): void {
+    if (this.worker === undefined) return;
+    if (picture !== this.picture) this.sendPicture(picture);
+    const pixelRatio = devicePixelRatio || 1;
+    if (size !== this.size || pixelRatio !== this.pixelRatio) {
+      this.size = size;
+      this.pixelRatio = pixelRatio;
+      this.post({ kind: 'size', width: size.width, height: size.height, pixelRatio });
+    }
+    const now = Math.floor(this.game.platform.clock.nowMs());
+    const changed: [number, Crossing][] = [];
+    let next = Number.POSITIVE_INFINITY;
+    let length = 0;
+    for (const { crossing } of bubbles) {
+      if (this.sent[length] !== crossing) {
+        this.sent[length] = crossing;
+        changed.push([length, crossing]);
+      }
+      next = Math.min(next, crossing.startMs + crossing.durationMs - now);
+      length += 1;
+    }
+    const offset = now - realNow();
+    const shrunk = this.sent.length > length;
+    if (shrunk) this.sent.length = length;
+    if (changed.length > 0 || shrunk) {
+      this.post({ kind: 'crossings', length, changed, now });
+      this.offset = offset;
+    } else if (this.offset === undefined || Math.abs(offset - this.offset) > CLOCK_SLACK_MS) {
+      // Follows a clock that was set forward or back.
+      this.post({ kind: 'clock', now });
+      this.offset = offset;
+    }
+    this.wakeAt(next);
+  }
+
+  dispose(): void {
+    this.answered();
+    if (this.arrival !== undefined) clearTimeout(this.arrival);
+    this.arrival = undefined;
+    this.worker?.terminate();
+    this.worker = undefined;
+  }
+
+  private sendPicture(picture: Picture): void {
+    this.picture = picture;
+    if (!isDrawable(picture)) return;
+    createImageBitmap(picture).then(
+      (bitmap) => {
+        if (this.worker === undefined || this.picture !== picture) bitmap.close();
+        else this.post({ kind: 'picture', picture: bitmap }, [bitmap]);
+      },
+      // A picture that cannot be copied leaves the overlay empty, as a missing one does.
+      (error: unknown) => this.game.platform.console.error(errorText(error)),
+    );
+  }
+
+  private fail(): void {
+    if (this.worker === undefined) return;
+    this.dispose();
+    this.failed();
+  }
+
+  private answered(): void {
+    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
+    this.answerTimer = undefined;
+  }
+
+  private post(message: ToBubbles, transfer: Transferable[] = []): void {
+    this.worker?.postMessage(message, transfer);
+  }
+
+  private wakeAt(ms: number): void {
+    if (this.arrival !== undefined) clearTimeout(this.arrival);
+    this.arrival = undefined;
+    if (!Number.isFinite(ms)) return;
+    this.arrival = window.setTimeout(
+      () => {
+        this.arrival = undefined;
+        this.wake();
+      },
+      Math.max(ARRIVAL_GRAIN_MS, ms + 1),
+    );
+  }
+}
+
+/** Real time, even where a test fakes the page's clocks. */
+function realNow(): number {
+  const time = Number(document.timeline?.currentTime ?? Number.NaN);
+  return Number.isFinite(time) ? time : performance.now();
 }
 
 /**

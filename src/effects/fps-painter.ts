@@ -24,6 +24,7 @@ import {
   type MeterSettings,
   type ToMeter,
 } from './fps-meter';
+import { workerMayDraw } from './worker-canvas';
 
 /** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
 const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];
@@ -183,12 +184,4 @@ export class FpsPainter {
     canvas.style.width = `${METER_WIDTH}px`;
     canvas.style.height = `${METER_HEIGHT}px`;
   }
-}
-
-/**
- * Whether a worker may draw the meter's canvas itself. Not in WebKit, whose page crashes then;
- * no feature test can tell, so its vendor string does (every WebKit browser sends this one).
- */
-export function workerMayDraw(vendor = typeof navigator === 'object' ? navigator.vendor : ''): boolean {
-  return vendor !== 'Apple Computer, Inc.';
 }

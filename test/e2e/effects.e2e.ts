@@ -85,7 +85,133 @@ function canvasPixels(page: Page) {
   });
 }
 
-test.describe('bubbles and the frame meter', () => {
+/**
+ * What the overlay's worker drew inside the layer in its last frame; undefined while no worker
+ * draws it. The worker draws in real time, so this is polled.
+ */
+function drawnByWorker(page: Page) {
+  return page.getByTestId('bubbles').evaluate((host: HTMLElement) => {
+    if (host.dataset.loop !== 'worker') return undefined;
+    return host.dataset.drawn === undefined ? 0 : Number(host.dataset.drawn);
+  });
+}
+
+/** Whether the overlay's canvas was handed to a worker: such a canvas has no context here. */
+function canvasHandedOver(page: Page) {
+  return page.locator('[data-testid="bubbles"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+    try {
+      canvas.getContext('2d');
+      return false;
+    } catch {
+      return true;
+    }
+  });
+}
+
+/** As in WebKit, where no worker may draw a canvas: the page's own painters draw the bubbles. */
+async function noWorkerCanvas(page: Page) {
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+  });
+}
+
+test.describe('bubbles drawn by a worker', () => {
+  test("ten taps float hamsters over the game off the page's thread; leaving clears them and hides the meter", async ({
+    page,
+  }) => {
+    await steadyRandom(page);
+    await enterGame(page);
+    const meter = page.getByTestId('fps');
+    await page.clock.runFor(1000);
+    await expect(meter).toBeVisible();
+    await expect(meter).toHaveText(/^FPS: \d+$/);
+
+    await tapTimes(page, 10);
+    await expect(page.locator('.game-total')).toHaveText(/Total: 10$/);
+    // One layer a second for every hamster; the oldest have played out and wait above the top.
+    await expect.poll(() => drawnByWorker(page)).toBeGreaterThanOrEqual(4);
+    expect(await canvasHandedOver(page)).toBe(true);
+    expect(await floating(page)).toEqual([]);
+    expect(await page.getByTestId('bubbles').boundingBox()).toEqual(await screen(page).boundingBox());
+
+    await page.getByTestId('exit').tap();
+    await page.clock.runFor(1000);
+    await expect(screen(page)).not.toHaveAttribute('data-view', 'Game');
+    await expect.poll(() => drawnByWorker(page)).toBe(0);
+    await expect(meter).toBeHidden();
+  });
+
+  test('refresh empties the overlay at once', async ({ page }) => {
+    await steadyRandom(page);
+    await enterGame(page);
+    await tapTimes(page, 6);
+    await expect.poll(() => drawnByWorker(page)).toBeGreaterThanOrEqual(3);
+
+    await page.getByTestId('refresh').tap();
+    await page.clock.runFor(50);
+    // A burst counter put back to 0 queues one more layer at the next beat, maybe already here.
+    await expect.poll(() => drawnByWorker(page)).toBeLessThanOrEqual(1);
+  });
+
+  test('no worker starts on the menu; one comes with a game', async ({ page }) => {
+    await steadyRandom(page);
+    await page.clock.install();
+    await seedProfile(page, profile());
+    await page.goto('./');
+    await page.clock.runFor(3000);
+    // The first beats queue a layer already; it waits for a game instead of floating here.
+    expect(await drawnByWorker(page)).toBeUndefined();
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(2000);
+    await expect.poll(() => drawnByWorker(page)).toBeGreaterThan(0);
+  });
+
+  test('a crowd of over 64 layers is drawn by the same worker', async ({ page }) => {
+    await steadyRandom(page);
+    await answerProbes(page);
+    await page.clock.install();
+    await seedProfile(page, profile({ carrot: 10 }));
+    await page.goto('./');
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    await page.getByRole('button', { name: /^Start/ }).tap();
+    await page.clock.runFor(1000);
+    // Six carrots at 20 hamsters each: the heartbeat queues a layer a second for two minutes.
+    await tapTimes(page, 6);
+    for (let second = 0; second < 100; second += 10) await page.clock.runFor(10_000);
+    await expect.poll(() => drawnByWorker(page)).toBeGreaterThan(30);
+    expect(await floating(page)).toEqual([]);
+  });
+});
+
+test.describe('a bubble worker that fails', () => {
+  // The worker's script comes from the route below, not from the service worker's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  for (const [name, body] of [
+    ['never answers', 'self.onmessage = () => undefined;'],
+    ['is an empty module', ''],
+  ] as const) {
+    test(`a worker that ${name} gives way to the page's own bubbles within a second`, async ({ page }) => {
+      await page.route(/\/assets\/bubbles-worker-[^/]*\.js$/, (route) =>
+        route.fulfill({ contentType: 'text/javascript', body }),
+      );
+      await steadyRandom(page);
+      await enterGame(page);
+      await tapTimes(page, 3);
+      const hamsters = await floating(page);
+      expect(hamsters.length).toBeGreaterThanOrEqual(3);
+      for (const hamster of hamsters) expect(hamster).toMatchObject({ animated: true, loaded: true });
+      // A fresh canvas stands in for the one handed over, ready for a crowd.
+      expect(await canvasHandedOver(page)).toBe(false);
+    });
+  }
+});
+
+test.describe('bubbles drawn by the page', () => {
+  test.beforeEach(async ({ page }) => noWorkerCanvas(page));
+
+  // Where no worker may draw the overlay.
+
   test('ten taps float hamsters over the game and the meter shows the rate; leaving hides the meter', async ({
     page,
   }) => {
@@ -233,6 +359,7 @@ test.describe('a crowd without WebGL', () => {
   // Under a fake clock every frame seems quick, so the painters' trial would keep WebGL, which
   // a test cannot read back; with WebGL off the 2D painter is the only one.
   test.beforeEach(async ({ page }) => {
+    await noWorkerCanvas(page);
     await page.addInitScript(() => {
       const getContext = HTMLCanvasElement.prototype.getContext;
       HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest) {
@@ -292,6 +419,7 @@ test.describe('with reduced motion', () => {
     await enterGame(page);
     await tapTimes(page, 4);
     expect(await floating(page)).toEqual([]);
+    expect(await drawnByWorker(page)).toBeUndefined();
     expect(await canvasPixels(page)).toBe(0);
   });
 });
