@@ -19,10 +19,14 @@ for (const { locale, lang } of LOCALES) {
       test(view, async ({ page }) => {
         await visit(page, SIZE, locale);
         await settled(page);
-        // Bubbles move by the compositor's clock, which no test stops, so no picture can hold one
-        // still: whether any is drawn is checked on the page itself. The heartbeat queues a layer
+        // Bubbles move by the compositor's or their worker's clock, which no test stops, so no
+        // picture can hold one still: whether any is drawn is checked on the page itself. The heartbeat queues a layer
         // at its first tick, so there is always one that could be drawn.
-        if (!BUBBLES_SHOWN.has(view)) await expect(page.locator('.bubbles .bubble')).toHaveCount(0);
+        if (!BUBBLES_SHOWN.has(view)) {
+          await expect(page.locator('.bubbles .bubble')).toHaveCount(0);
+          // Where a worker paints them, it says how many it drew.
+          await expect(page.getByTestId('bubbles')).not.toHaveAttribute('data-drawn', /[1-9]/);
+        }
         const name = view === 'LangSelect' ? 'lang-select.png' : `${view}-${lang}.png`;
         // The frame meter reads real frame times, so it is masked.
         await expect(page).toHaveScreenshot(name, { mask: [page.getByTestId('fps')] });

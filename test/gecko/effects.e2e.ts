@@ -9,19 +9,21 @@ const gecko = useGecko({
   },
 });
 
-/** The hamsters a few queued layers float, one element each: opacity, placement, animation. */
-function floating(page: Page) {
+/**
+ * What the overlay's worker drew inside the layer in its last frame, and whether the overlay's
+ * canvas was handed to it (such a canvas has no context on the page).
+ */
+function drawnByWorker(page: Page) {
   return page.$eval('[data-testid="bubbles"]', (host) => {
-    const box = host.getBoundingClientRect();
-    return [...host.querySelectorAll('img')].map((img) => {
-      const r = img.getBoundingClientRect();
-      return {
-        opacity: Number(getComputedStyle(img).opacity),
-        inView: r.bottom > box.top && r.top < box.bottom && r.right > box.left && r.left < box.right,
-        animated: img.getAnimations().length === 1,
-        loaded: img.complete && img.naturalWidth > 0,
-      };
-    });
+    const { loop, drawn } = (host as HTMLElement).dataset;
+    const canvas = host.querySelector('canvas');
+    let handedOver = false;
+    try {
+      canvas?.getContext('2d');
+    } catch {
+      handedOver = true;
+    }
+    return { loop, drawn: Number(drawn ?? 0), handedOver, elements: host.querySelectorAll('img').length };
   });
 }
 
@@ -32,7 +34,7 @@ const box = (page: Page, selector: string) =>
   });
 
 describe('bubbles and the frame meter in Firefox', () => {
-  test('ten taps float see-through hamsters over the game, the meter shows the rate, leaving hides it', async () => {
+  test('ten taps float hamsters over the game from a worker, the meter shows the rate, leaving hides it', async () => {
     const { page } = gecko;
     await open(page, 'Menu', profile());
     await tap(page, /^Start/);
@@ -57,14 +59,10 @@ describe('bubbles and the frame meter in Firefox', () => {
       await tap(page, { testId: 'character' });
       await runFor(page, 1000);
     }
-    const hamsters = await floating(page);
-    // One layer a second for every hamster, and one more for the counter's start at 0.
-    expect(hamsters.length).toBeGreaterThanOrEqual(10);
-    for (const hamster of hamsters) {
-      expect(hamster.opacity).toBeCloseTo(70 / 255, 3);
-      expect(hamster).toMatchObject({ animated: true, loaded: true });
-    }
-    expect(hamsters.filter((hamster) => hamster.inView).length).toBeGreaterThanOrEqual(4);
+    // One layer a second for every hamster, and one more for the counter's start at 0; the oldest
+    // have played out and wait above the top. The worker draws in real time.
+    await until(async () => (await drawnByWorker(page)).drawn >= 4, true);
+    expect(await drawnByWorker(page)).toMatchObject({ loop: 'worker', handedOver: true, elements: 0 });
     expect(await box(page, '[data-testid="bubbles"]')).toEqual(await box(page, '[data-screen]'));
 
     await tap(page, { testId: 'exit' });
