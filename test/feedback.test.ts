@@ -53,6 +53,29 @@ describe('feedback', () => {
     expect(gains.firstElementChild?.textContent).toBe('+1');
   });
 
+  it('rises from the finger inside the layer, asking where the layer is only again after a resize', () => {
+    const { gains, tap } = mounted();
+    let left = 10;
+    const asked = vi
+      .spyOn(gains, 'getBoundingClientRect')
+      .mockImplementation(() => new DOMRect(left, 5, 300, 600));
+    const risen = () => (gains.lastElementChild as HTMLElement | null)?.style.transform;
+    tap();
+    vi.advanceTimersToNextFrame();
+    tap();
+    vi.advanceTimersToNextFrame();
+    expect(risen()).toBe('translate(20px, 35px)');
+    expect(asked).toHaveBeenCalledTimes(1);
+
+    // A wider window centres the same-sized layer elsewhere.
+    left = 110;
+    window.dispatchEvent(new Event('resize'));
+    tap();
+    vi.advanceTimersToNextFrame();
+    expect(risen()).toBe('translate(-80px, 35px)');
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
   it('lets nothing rise under reduced motion, and still tells the gain', () => {
     const { region, gains, tap } = mounted(true);
     tap();

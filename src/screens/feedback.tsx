@@ -26,6 +26,14 @@ export interface Feedback {
 export function createFeedback(): Feedback {
   let region: HTMLElement | null = null;
   let gains: HTMLElement | null = null;
+  // Where the layer is, kept from one tap to the next: asking for it in the frame would lay the
+  // page out once more before the frame's own layout. A new size or window asks again.
+  let gainsBox: Box | undefined;
+  const forgetBox = () => {
+    gainsBox = undefined;
+  };
+  const boxWatch = typeof ResizeObserver === 'function' ? new ResizeObserver(forgetBox) : undefined;
+  if (typeof window === 'object') window.addEventListener('resize', forgetBox);
   let lastToldAt = Number.NEGATIVE_INFINITY;
   // Asking a media query during a tap may bring the page's style up to date; follow it instead.
   const query = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
@@ -45,7 +53,9 @@ export function createFeedback(): Feedback {
       if (layer !== null && !still) {
         const from = tapPoint(event);
         requestAnimationFrame(() => {
-          if (layer.isConnected) rise(layer, from, gain, coinImage);
+          if (!layer.isConnected) return;
+          gainsBox ??= layer.getBoundingClientRect();
+          rise(layer, gainsBox, from, gain, coinImage);
         });
       }
       const now = performance.now();
@@ -57,7 +67,10 @@ export function createFeedback(): Feedback {
       region = element;
     },
     attachGains(element) {
+      if (gains !== null) boxWatch?.unobserve(gains);
       gains = element;
+      gainsBox = undefined;
+      if (element !== null) boxWatch?.observe(element);
     },
   };
 }
@@ -72,8 +85,9 @@ function tapPoint(event: MouseEvent): TapPoint {
   return { x: event.clientX, y: event.clientY };
 }
 
-function rise(layer: HTMLElement, from: TapPoint, gain: TapGain, coinImage: string): void {
-  const box = layer.getBoundingClientRect();
+type Box = { readonly left: number; readonly top: number };
+
+function rise(layer: HTMLElement, box: Box, from: TapPoint, gain: TapGain, coinImage: string): void {
   let x: number;
   let y: number;
   if (from instanceof Element) {
