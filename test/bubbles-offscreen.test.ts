@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Crossing } from '../src/effects/bubbles-model';
 import { OffscreenOverlay, type OverlayContext, type ToBubbles } from '../src/effects/bubbles-offscreen';
-import { BUBBLE_WORKER_ANSWER_MS, BubblePainter } from '../src/effects/bubbles-painter';
+import { BUBBLE_WORKER_ANSWER_MS, BubblePainter, WORKER_MOST_LAYERS } from '../src/effects/bubbles-painter';
 import { Screen } from '../src/state/app-state';
 import type { Game } from '../src/state/root';
 
@@ -202,6 +202,25 @@ describe('the page telling the worker', () => {
     expect(worker?.terminated).toBe(true);
     expect(host.querySelector('canvas')).not.toBe(handedOver);
     expect(host.querySelectorAll('img.bubble')).toHaveLength(2);
+  });
+
+  it('hands a crowd past the most the worker paints back to the page, on a fresh canvas', () => {
+    const { painter, game, host } = painterGame(WORKER_MOST_LAYERS);
+    const worker = FakeWorker.made[0];
+    worker?.answer({ kind: 'ready' });
+    const handedOver = host.querySelector('canvas');
+    painter.wake();
+    expect(worker?.terminated).toBe(false);
+
+    game.overlayQueue.push({ kind: 'floating-bubbles' });
+    painter.wake();
+    expect(worker?.terminated).toBe(true);
+    expect(host.querySelector('canvas')).not.toBe(handedOver);
+    // The crowd stays with the page: emptied and grown again, no new worker starts.
+    game.overlayQueue.length = 1;
+    painter.wake();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(host.querySelectorAll('img.bubble')).toHaveLength(1);
   });
 
   it('keeps an answering worker past the wait', () => {

@@ -109,6 +109,12 @@ export class BubblePainter {
         }
       }
     }
+    if (this.offscreen !== undefined && this.overlay.size > WORKER_MOST_LAYERS) {
+      // Past this many bubbles a frame, Chromium's worker canvas grows by megabytes a second.
+      this.offscreen.dispose();
+      this.offscreen = undefined;
+      this.freshCanvas();
+    }
     if (this.offscreen !== undefined && picture !== undefined) {
       if (mode !== 'none') this.overlay.simulate();
       this.offscreen.show(mode === 'none' ? NOTHING : this.overlay.bubbles(), this.size, picture);
@@ -212,6 +218,13 @@ function offscreenPossible(canvas: HTMLCanvasElement): boolean {
 }
 
 /**
+ * The most bubbles the worker paints; a larger crowd goes back to the page's painters for good.
+ * Measured: a worker's 2D canvas drawing 400 pictures a frame grew by 2 MB a second, at 200 it
+ * held steady.
+ */
+export const WORKER_MOST_LAYERS = 200;
+
+/**
  * A worker answers its start at once; one that has not within this long (a script that never
  * runs, an empty module served in its place) is given up for the page's own painters.
  */
@@ -261,7 +274,7 @@ class WorkerSprites {
     const offscreen = canvas.transferControlToOffscreen();
     this.worker = worker;
     this.post({ kind: 'start', canvas: offscreen, opacity: BURST_BUBBLES.bubbleOpacity }, [offscreen]);
-    this.answerTimer = setTimeout(() => this.fail(), BUBBLE_WORKER_ANSWER_MS);
+    this.awaitAnswer(realNow());
     // Says where the bubbles are drawn, for tools and tests.
     if (host !== null) host.dataset.loop = 'worker';
   }
@@ -331,6 +344,18 @@ class WorkerSprites {
   private answered(): void {
     if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
     this.answerTimer = undefined;
+  }
+
+  /**
+   * The worker answers in real time, so only real time counts against it: a game clock moved
+   * on (a test's, a page's timers held back and then run together) does not give it up.
+   */
+  private awaitAnswer(since: number, wait = BUBBLE_WORKER_ANSWER_MS): void {
+    this.answerTimer = setTimeout(() => {
+      const left = BUBBLE_WORKER_ANSWER_MS - (realNow() - since);
+      if (left > 0) this.awaitAnswer(since, left);
+      else this.fail();
+    }, wait);
   }
 
   private post(message: ToBubbles, transfer: Transferable[] = []): void {

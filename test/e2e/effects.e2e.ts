@@ -191,13 +191,16 @@ test.describe('a bubble worker that fails', () => {
     ['never answers', 'self.onmessage = () => undefined;'],
     ['is an empty module', ''],
   ] as const) {
-    test(`a worker that ${name} gives way to the page's own bubbles within a second`, async ({ page }) => {
+    test(`a worker that ${name} gives way to the page's own bubbles after a real second`, async ({ page }) => {
       await page.route(/\/assets\/bubbles-worker-[^/]*\.js$/, (route) =>
         route.fulfill({ contentType: 'text/javascript', body }),
       );
       await steadyRandom(page);
       await enterGame(page);
       await tapTimes(page, 3);
+      // Only a real second counts against the worker, and the wait is told by the game's timers.
+      await page.waitForTimeout(1100);
+      await page.clock.runFor(1000);
       const hamsters = await floating(page);
       expect(hamsters.length).toBeGreaterThanOrEqual(3);
       for (const hamster of hamsters) expect(hamster).toMatchObject({ animated: true, loaded: true });
