@@ -191,7 +191,9 @@ test.describe('a bubble worker that fails', () => {
     ['never answers', 'self.onmessage = () => undefined;'],
     ['is an empty module', ''],
   ] as const) {
-    test(`a worker that ${name} gives way to the page's own bubbles after a real second`, async ({ page }) => {
+    test(`a worker that ${name} gives way to the page's own bubbles after a real second`, async ({
+      page,
+    }) => {
       await page.route(/\/assets\/bubbles-worker-[^/]*\.js$/, (route) =>
         route.fulfill({ contentType: 'text/javascript', body }),
       );
