@@ -69,6 +69,28 @@ interface FakeRequest {
   headers: Headers;
 }
 
+/** The parts of the browser's static routing rules the worker uses. */
+interface RouterCondition {
+  requestMethod?: string;
+  not?: RouterCondition;
+}
+interface RouterRule {
+  condition: RouterCondition;
+  source: string;
+}
+
+/** Whether a request meets a condition, as the browser reads it: every field given must hold. */
+function matches(condition: RouterCondition, request: Partial<FakeRequest>): boolean {
+  const known = new Set(['requestMethod', 'not']);
+  for (const field of Object.keys(condition))
+    if (!known.has(field)) throw new Error(`unread condition ${field}`);
+  if (condition.requestMethod !== undefined) {
+    if ((request.method ?? 'GET').toUpperCase() !== condition.requestMethod.toUpperCase()) return false;
+  }
+  if (condition.not !== undefined && matches(condition.not, request)) return false;
+  return true;
+}
+
 /**
  * Runs the built worker script against an in-memory Cache Storage and a scripted server.
  * `serve(path, cacheMode)` answers the worker's own downloads; `httpCache` holds what the page
@@ -140,9 +162,10 @@ async function startWorker(
     setTimeout,
   });
 
-  async function lifecycle(type: 'install' | 'activate') {
+  /** `extra`: more of the event, such as the browser's `addRoutes`. */
+  async function lifecycle(type: 'install' | 'activate', extra: object = {}) {
     let work: Promise<unknown> = Promise.resolve();
-    listeners.get(type)?.({ waitUntil: (promise: Promise<unknown>) => (work = promise) });
+    listeners.get(type)?.({ ...extra, waitUntil: (promise: Promise<unknown>) => (work = promise) });
     await work;
   }
 
@@ -165,33 +188,74 @@ async function startWorker(
 const faithful = (path: string) =>
   BUILD[path] === undefined ? { status: 404, body: '' } : { status: 200, body: BUILD[path] };
 
+/** Requests a page makes, and the body the worker answers each with (undefined: the network). */
+const REQUESTS: [string, Partial<FakeRequest>, string | undefined][] = [
+  [SCOPE, { mode: 'navigate' }, BUILD['index.html']],
+  [`${SCOPE}?from=homescreen`, { mode: 'navigate' }, BUILD['index.html']],
+  [`${SCOPE}index.html`, { mode: 'navigate' }, BUILD['index.html']],
+  [`${SCOPE}assets/images/btna.png`, {}, BUILD['assets/images/btna.png']],
+  [`${SCOPE}assets/index-Ab12Cd34.js`, {}, BUILD['assets/index-Ab12Cd34.js']],
+  [`${SCOPE}assets/sounds/btn.mp3`, {}, BUILD['assets/sounds/btn.mp3']],
+  // The connectivity probe: never from a cache, whatever its method.
+  [`${SCOPE}probe.txt?probe=1-1`, { method: 'HEAD', cache: 'no-store' }, undefined],
+  [`${SCOPE}probe.txt?probe=1-2`, { cache: 'no-store' }, undefined],
+  [`${SCOPE}assets/images/btna.png`, { cache: 'no-store' }, undefined],
+  [`${SCOPE}ads.txt`, {}, undefined],
+  [`${SCOPE}assets/sounds/menu.mp3`, {}, undefined],
+  // Media elements ask for ranges, which a whole cached file would not answer correctly.
+  [`${SCOPE}assets/sounds/btn.mp3`, { headers: new Headers({ range: 'bytes=0-' }) }, undefined],
+  [`${SCOPE}assets/images/btna.png`, { method: 'POST' }, undefined],
+  [`${SCOPE}elsewhere`, { mode: 'navigate' }, undefined],
+  ['https://games.example/assets/images/btna.png', {}, undefined],
+  ['https://cdn.example/hamsters/assets/images/btna.png', {}, undefined],
+  [`${SCOPE}%E0%A4%A`, {}, undefined],
+];
+
 describe('the worker', () => {
   it('answers the build from its cache and leaves everything else to the network', async () => {
     const worker = await startWorker(faithful);
     await worker.lifecycle('install');
-    const cases: [string, Partial<FakeRequest>, string | undefined][] = [
-      [SCOPE, { mode: 'navigate' }, BUILD['index.html']],
-      [`${SCOPE}?from=homescreen`, { mode: 'navigate' }, BUILD['index.html']],
-      [`${SCOPE}index.html`, { mode: 'navigate' }, BUILD['index.html']],
-      [`${SCOPE}assets/images/btna.png`, {}, BUILD['assets/images/btna.png']],
-      [`${SCOPE}assets/index-Ab12Cd34.js`, {}, BUILD['assets/index-Ab12Cd34.js']],
-      [`${SCOPE}assets/sounds/btn.mp3`, {}, BUILD['assets/sounds/btn.mp3']],
-      // The connectivity probe: never from a cache, whatever its method.
-      [`${SCOPE}probe.txt?probe=1-1`, { method: 'HEAD', cache: 'no-store' }, undefined],
-      [`${SCOPE}probe.txt?probe=1-2`, { cache: 'no-store' }, undefined],
-      [`${SCOPE}assets/images/btna.png`, { cache: 'no-store' }, undefined],
-      [`${SCOPE}ads.txt`, {}, undefined],
-      [`${SCOPE}assets/sounds/menu.mp3`, {}, undefined],
-      // Media elements ask for ranges, which a whole cached file would not answer correctly.
-      [`${SCOPE}assets/sounds/btn.mp3`, { headers: new Headers({ range: 'bytes=0-' }) }, undefined],
-      [`${SCOPE}assets/images/btna.png`, { method: 'POST' }, undefined],
-      [`${SCOPE}elsewhere`, { mode: 'navigate' }, undefined],
-      ['https://games.example/assets/images/btna.png', {}, undefined],
-      ['https://cdn.example/hamsters/assets/images/btna.png', {}, undefined],
-      [`${SCOPE}%E0%A4%A`, {}, undefined],
-    ];
+    const cases = REQUESTS;
     for (const [url, options, body] of cases) {
       expect(await worker.request(url, options), `${options.method ?? 'GET'} ${url}`).toBe(body);
+    }
+  });
+
+  it('tells a browser with static routes which requests go straight to the network', async () => {
+    const worker = await startWorker(faithful);
+    const given: RouterRule[][] = [];
+    await worker.lifecycle('install', {
+      addRoutes: async (rules: RouterRule[]) => {
+        given.push(rules);
+      },
+    });
+    expect(given).toHaveLength(1);
+    const rules = given[0] ?? [];
+    expect(rules.length).toBeGreaterThan(0);
+    const routed = (options: Partial<FakeRequest>) =>
+      rules.some((rule) => rule.source === 'network' && matches(rule.condition, options));
+    // The probe, a HEAD every few seconds, must no longer wake the worker.
+    expect(routed({ method: 'HEAD', cache: 'no-store' })).toBe(true);
+    // Whatever a route sends past the worker is what the worker would have left alone anyway.
+    for (const [url, options, body] of REQUESTS) {
+      if (routed(options)) expect(body, `${options.method ?? 'GET'} ${url}`).toBeUndefined();
+    }
+  });
+
+  it.each([
+    ['has no static routes', undefined],
+    ['turns the routes down', () => Promise.reject(new TypeError('unknown condition'))],
+    [
+      'throws at once',
+      () => {
+        throw new TypeError('unknown condition');
+      },
+    ],
+  ])('installs as before in a browser that %s', async (_, addRoutes) => {
+    const worker = await startWorker(faithful);
+    await worker.lifecycle('install', addRoutes === undefined ? {} : { addRoutes });
+    for (const path of ['index.html', 'assets/images/btna.png']) {
+      expect(await worker.request(`${SCOPE}${path}`), path).toBe(BUILD[path]);
     }
   });
 

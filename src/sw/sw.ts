@@ -11,6 +11,10 @@
  * - A new build waits, as the browser has it, until no window of the game runs the old one; a
  *   running game is never switched to new files under its feet (see sw-register.ts).
  * - Activation deletes the caches of older builds of this same scope.
+ * - Where the browser has static routes, install hands it the requests this worker never answers
+ *   (every method but GET; the connectivity probe is a HEAD every few seconds), so they no longer
+ *   wake it: an idle worker is stopped, and a running one holds several megabytes of the page's
+ *   renderer for as long as the game is open.
  *
  * The build (scripts/service-worker.mjs) compiles this file on its own and fills in the list and
  * the version, so it imports nothing.
@@ -23,6 +27,17 @@ declare const __VERSION__: string;
 interface ExtendableEvent extends Event {
   waitUntil(promise: Promise<unknown>): void;
 }
+interface InstallEvent extends ExtendableEvent {
+  addRoutes?(rules: readonly RouterRule[]): Promise<void>;
+}
+interface RouterCondition {
+  requestMethod?: string;
+  not?: RouterCondition;
+}
+interface RouterRule {
+  condition: RouterCondition;
+  source: 'network';
+}
 interface FetchEvent extends ExtendableEvent {
   readonly request: Request;
   respondWith(response: Promise<Response>): void;
@@ -30,7 +45,8 @@ interface FetchEvent extends ExtendableEvent {
 interface WorkerScope {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
-  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: InstallEvent) => void): void;
+  addEventListener(type: 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
 }
 
@@ -42,6 +58,8 @@ const CACHE = `${PREFIX}${__VERSION__}`;
 const HASHES: ReadonlyMap<string, string> = new Map(__PRECACHE__);
 const DOWNLOADS_AT_ONCE = 3;
 const PAGE_SETTLES_MS = 2000;
+/** What `entryFor` leaves to the network whatever the address, told to the browser up front. */
+const ROUTES: readonly RouterRule[] = [{ condition: { not: { requestMethod: 'GET' } }, source: 'network' }];
 
 async function sha256(body: ArrayBuffer): Promise<string> {
   const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
@@ -144,7 +162,16 @@ async function answer(path: string, request: Request): Promise<Response> {
   return hit ?? fetch(request);
 }
 
-worker.addEventListener('install', (event) => event.waitUntil(precache()));
+/** The routes, where the browser takes them; without them the fetch listener does the same. */
+async function routeAround(event: InstallEvent): Promise<void> {
+  try {
+    await event.addRoutes?.(ROUTES);
+  } catch {
+    // A browser with routes but not this condition: the listener below still leaves these alone.
+  }
+}
+
+worker.addEventListener('install', (event) => event.waitUntil(Promise.all([precache(), routeAround(event)])));
 
 worker.addEventListener('activate', (event) =>
   event.waitUntil(dropOlderBuilds().then(() => worker.clients.claim())),
