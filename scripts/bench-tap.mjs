@@ -138,7 +138,7 @@ async function floorMemory(browser, origin) {
   return renderer;
 }
 
-export async function tapBench({ browser, origin, profile, line }) {
+export async function tapBench({ browser, origin, profile, line, memory = true }) {
   console.log(
     `\nTap to next paint (Event Timing), touch taps 1.1 s apart: ${TAPS} in the collect game, ${FLOOR_TAPS} on a one-heading page, p50 / p95`,
   );
@@ -155,7 +155,7 @@ export async function tapBench({ browser, origin, profile, line }) {
       ratio <= BUDGET_RATIO,
     );
   }
-  await memoryLines(browser, origin, profile, line);
+  if (memory) await memoryLines(browser, origin, profile, line);
 }
 
 export async function memoryLines(browser, origin, profile, line) {

@@ -21,6 +21,8 @@ const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).path
 const FIRST_VISIT_ONLY = process.env.BENCH_ONLY === 'first-visit';
 // BENCH_ONLY=memory: only the renderer's memory after ten minutes of play, to repeat it.
 const MEMORY_ONLY = process.env.BENCH_ONLY === 'memory';
+// BENCH_ONLY=tap: only tap to next paint beside the one-heading page, to repeat it.
+const TAP_ONLY = process.env.BENCH_ONLY === 'tap';
 const LOADS = 9;
 const REDRAW_SECONDS = 30;
 const BUDGET_STARTUP_KB = 45;
@@ -307,14 +309,14 @@ async function everyOtherPart(browser, origin) {
   await reliabilityBench({ browser, origin, line });
 }
 
-/** The memory lines alone, in a browser of their own. */
-async function memoryOnly() {
+/** One part alone, in a browser of its own. */
+async function alone(part) {
   // BENCH_PORT: a port of one's own on a shared machine; any free one by default.
   const server = await serveDir(DIST, 'index.html', Number(process.env.BENCH_PORT ?? 0));
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChrome(), args: BROWSER_ARGS });
   try {
-    await memoryLines(browser, origin, PROFILE, line);
+    await part(browser, origin);
   } finally {
     await browser.close();
     server.close();
@@ -322,7 +324,9 @@ async function memoryOnly() {
 }
 
 async function main() {
-  if (MEMORY_ONLY) return memoryOnly();
+  if (MEMORY_ONLY) return alone((browser, origin) => memoryLines(browser, origin, PROFILE, line));
+  if (TAP_ONLY)
+    return alone((browser, origin) => tapBench({ browser, origin, profile: PROFILE, line, memory: false }));
   const all = startupBytes();
   const files = all.filter((f) => !f.font);
   const gzipKb = files.reduce((sum, f) => sum + f.gzip, 0) / 1024;
