@@ -67,14 +67,58 @@ function firstFrameLoader(database) {
   // The text face of every other screen, Latin and Cyrillic: asked for before the script that
   // draws with it, so its lines are not drawn twice.
   const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
-  const show = () => {
-    frame.hidden = false;
-    holdTaps();
-    whenPainted(() => {
-      textFace();
-      start();
-    });
+  // The first layout of the frame's lines is the slow part of its paint: the document's first
+  // style pass, then each face and the colour flags, which open their fonts or search the
+  // system's. Done here one line at a time, each in a task of its own, no task of the page runs
+  // long, and the frame, shown after them, lays out from what they left behind. (Only the
+  // frame's own lines, in its own faces: nothing else may be asked for before it is up.)
+  const warmUp = (then) => {
+    if (typeof MessageChannel !== 'function') return then();
+    const heading = frame.querySelector('h1');
+    const lines = [[heading, heading?.textContent ?? '']];
+    for (const button of frame.querySelectorAll('button')) {
+      const [flag, ...words] = (button.textContent ?? '').split(' ');
+      lines.push([button, words.join(' ')], [button, flag]);
+    }
+    // One letter of a button first: the document's first text opens the system's default faces,
+    // a wait of its own, and what it finds at the buttons' size serves them all.
+    lines.unshift([lines[1]?.[0], lines[1]?.[1].slice(0, 1)]);
+    const probe = document.createElement('div');
+    probe.className = 'lang-select';
+    probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
+    probe.setAttribute('aria-hidden', 'true');
+    // A message, not a timer: a page whose clock is held (a test's) still shows its frame.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      const line = lines.shift();
+      if (line === undefined) {
+        channel.port1.close();
+        probe.remove();
+        return then();
+      }
+      const [model, text] = line;
+      if (model) {
+        const node = model.cloneNode(false);
+        node.textContent = text;
+        probe.replaceChildren(node);
+        void probe.offsetWidth;
+      }
+      channel.port2.postMessage(0);
+    };
+    // The first task is the style pass alone.
+    document.documentElement.append(probe);
+    void probe.offsetWidth;
+    channel.port2.postMessage(0);
   };
+  const show = () =>
+    warmUp(() => {
+      frame.hidden = false;
+      holdTaps();
+      whenPainted(() => {
+        textFace();
+        start();
+      });
+    });
   const drop = () => {
     frame?.remove();
     textFace();
@@ -111,41 +155,6 @@ function firstFrameLoader(database) {
   }
 }
 
-/**
- * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
- * language choice's layout: the first text in the colour font opens that font, or on a device
- * without one searches every font. Laying them out once here, in the task that parses the page,
- * keeps that wait out of the frame that shows them. (Only the first frame's own nodes, in its own
- * faces: nothing else may be asked for before that frame is up.)
- */
-function warmFlags() {
-  // A page the worker serves is a returning player's, who starts on the menu.
-  if (navigator.serviceWorker?.controller) return;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
-  probe.setAttribute('aria-hidden', 'true');
-  const button = (parent, className, lang, text) => {
-    const node = document.createElement('button');
-    node.className = className;
-    node.lang = lang;
-    node.textContent = text;
-    parent.append(node);
-  };
-  const choice = document.createElement('div');
-  choice.className = 'lang-select';
-  probe.append(choice);
-  button(choice, 'text-button', 'ru', '🇷🇺 Русский');
-  button(choice, 'text-button', 'en', '🇬🇧 English');
-  document.documentElement.append(probe);
-  void probe.offsetWidth;
-  probe.remove();
-}
-
-/** The head's script that lays the flags out once. */
-export function warmUpScript() {
-  return minified(`(${warmFlags.toString()})()`);
-}
-
 /** The inline script, run with the store's name. */
 export function loaderScript(database) {
   return minified(`(${firstFrameLoader.toString()})(${JSON.stringify(database)})`);
@@ -173,12 +182,11 @@ export function firstPaint({ database }) {
         if (!entry) throw new Error('index.html has no module script for the first-frame loader');
         let page = html.replace(entry[0], '');
         const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)];
-        for (const [i, link] of links.entries()) {
+        for (const link of links) {
           const asset = bundle[link[1]];
           if (asset?.type !== 'asset') throw new Error(`the stylesheet ${link[1]} is not in the build`);
           const css = rebaseUrls(String(asset.source), link[1]);
-          const warmUp = i === links.length - 1 ? `<script>${warmUpScript()}</script>\n` : '';
-          page = page.replace(link[0], `<style>${css}</style>\n${warmUp}`);
+          page = page.replace(link[0], `<style>${css}</style>\n`);
           // Only the page needs it, and the page now carries it.
           delete bundle[link[1]];
         }
