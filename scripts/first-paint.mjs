@@ -75,14 +75,22 @@ function firstFrameLoader(database) {
   const warmUp = (then) => {
     if (typeof MessageChannel !== 'function') return then();
     const heading = frame.querySelector('h1');
-    const lines = [[heading, heading?.textContent ?? '']];
-    for (const button of frame.querySelectorAll('button')) {
+    const buttons = [...frame.querySelectorAll('button')];
+    const lines = [];
+    // First, in each type size, one letter, then one letter of a flag: the document's first text
+    // opens the system's default faces, and the flags' face tries the system's colour faces
+    // first, each a wait for the system's font list; a new size asks for a little more.
+    const flagLetter = String.fromCodePoint(buttons[0]?.textContent?.codePointAt(0) ?? 0x20);
+    for (const model of [buttons[0], heading]) {
+      if (!model) continue;
+      const letter = (model.textContent ?? '').split(' ').at(-1)?.slice(0, 1) ?? '';
+      lines.push([model, letter], [model, flagLetter]);
+    }
+    lines.push([heading, heading?.textContent ?? '']);
+    for (const button of buttons) {
       const [flag, ...words] = (button.textContent ?? '').split(' ');
       lines.push([button, words.join(' ')], [button, flag]);
     }
-    // One letter of a button first: the document's first text opens the system's default faces,
-    // a wait of its own, and what it finds at the buttons' size serves them all.
-    lines.unshift([lines[1]?.[0], lines[1]?.[1].slice(0, 1)]);
     const probe = document.createElement('div');
     probe.className = 'lang-select';
     probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
