@@ -72,6 +72,8 @@ function firstFrameLoader(database) {
   // system's. Done here one line at a time, each in a task of its own, no task of the page runs
   // long, and the frame, shown after them, lays out from what they left behind. (Only the
   // frame's own lines, in its own faces: nothing else may be asked for before it is up.)
+  // `then` once done, or cut short (by stopWarmUp).
+  let stopWarmUp = () => undefined;
   const warmUp = (then) => {
     if (typeof MessageChannel !== 'function') return then();
     const heading = frame.querySelector('h1');
@@ -95,9 +97,14 @@ function firstFrameLoader(database) {
     probe.className = 'lang-select';
     probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
     probe.setAttribute('aria-hidden', 'true');
-    // A message, not a timer: a page whose clock is held (a test's) still shows its frame.
+    // Each line in a task of its own, ahead of whatever else waits (where the browser can say so),
+    // and never on a timer: a page whose clock is held (a test's) still shows its frame.
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
+    const next = () =>
+      typeof scheduler === 'object' && typeof scheduler?.postTask === 'function'
+        ? scheduler.postTask(step, { priority: 'user-blocking' })
+        : channel.port2.postMessage(0);
+    const step = () => {
       const line = lines.shift();
       if (line === undefined) {
         channel.port1.close();
@@ -111,15 +118,17 @@ function firstFrameLoader(database) {
         probe.replaceChildren(node);
         void probe.offsetWidth;
       }
-      channel.port2.postMessage(0);
+      next();
     };
+    channel.port1.onmessage = step;
+    stopWarmUp = () => lines.splice(0);
     // The first task is the style pass alone.
     document.documentElement.append(probe);
     void probe.offsetWidth;
-    channel.port2.postMessage(0);
+    next();
   };
   const show = () =>
-    warmUp(() => {
+    warmed.then(() => {
       frame.hidden = false;
       holdTaps();
       whenPainted(() => {
@@ -128,11 +137,15 @@ function firstFrameLoader(database) {
       });
     });
   const drop = () => {
+    stopWarmUp();
     frame?.remove();
     textFace();
     start();
   };
   if (!frame) return drop();
+  // Begun at once, while the list of stores is asked for. Not on a page the worker serves: that is
+  // a returning player's, who starts on the menu.
+  const warmed = new Promise((done) => (navigator.serviceWorker?.controller ? done() : warmUp(done)));
   // Whatever the browser's list of stores does (throws, answers with something that is no list,
   // never answers), the game is not kept from starting: it then looks at its store itself.
   let decided = false;
