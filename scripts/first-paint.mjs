@@ -104,28 +104,40 @@ function firstFrameLoader(database) {
       typeof scheduler === 'object' && typeof scheduler?.postTask === 'function'
         ? scheduler.postTask(step, { priority: 'user-blocking' })
         : channel.port2.postMessage(0);
+    const finish = () => {
+      channel.port1.close();
+      probe.remove();
+      then();
+    };
     const step = () => {
       const line = lines.shift();
-      if (line === undefined) {
-        channel.port1.close();
-        probe.remove();
-        return then();
+      if (line === undefined) return finish();
+      try {
+        const [model, text] = line;
+        if (model) {
+          const node = model.cloneNode(false);
+          node.textContent = text;
+          probe.replaceChildren(node);
+          void probe.offsetWidth;
+        }
+        next();
+      } catch {
+        finish();
       }
-      const [model, text] = line;
-      if (model) {
-        const node = model.cloneNode(false);
-        node.textContent = text;
-        probe.replaceChildren(node);
-        void probe.offsetWidth;
-      }
-      next();
     };
     channel.port1.onmessage = step;
-    stopWarmUp = () => lines.splice(0);
-    // The first task is the style pass alone.
-    document.documentElement.append(probe);
-    void probe.offsetWidth;
-    next();
+    stopWarmUp = () => {
+      lines.splice(0);
+      probe.remove();
+    };
+    try {
+      // The first task is the style pass alone.
+      document.documentElement.append(probe);
+      void probe.offsetWidth;
+      next();
+    } catch {
+      finish();
+    }
   };
   const show = () =>
     warmed.then(() => {
@@ -145,7 +157,19 @@ function firstFrameLoader(database) {
   if (!frame) return drop();
   // Begun at once, while the list of stores is asked for. Not on a page the worker serves: that is
   // a returning player's, who starts on the menu.
-  const warmed = new Promise((done) => (navigator.serviceWorker?.controller ? done() : warmUp(done)));
+  const warmed = new Promise((done) => {
+    // A warm-up that fails, or never gets its tasks, must not keep the frame from showing.
+    setTimeout(() => {
+      stopWarmUp();
+      done();
+    }, 1000);
+    try {
+      if (navigator.serviceWorker?.controller) done();
+      else warmUp(done);
+    } catch {
+      done();
+    }
+  });
   // Whatever the browser's list of stores does (throws, answers with something that is no list,
   // never answers), the game is not kept from starting: it then looks at its store itself.
   let decided = false;
