@@ -1,5 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { compileHints } from './scripts/compile-hints.mjs';
 import { contentSecurity, PERMISSIONS_POLICY } from './scripts/content-security.mjs';
 import { firstFace } from './scripts/first-face.mjs';
 import { firstPaint } from './scripts/first-paint.mjs';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [
     preact(),
+    compileHints(),
     serviceWorker(),
     // Before the policy, which hashes the inline script and stylesheet this puts in the page.
     firstPaint({ database: DATABASE }),

@@ -4,12 +4,14 @@
 // with nothing to do. Run from scripts/bench.mjs.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { findChrome } from './find-chrome.mjs';
+import { benchPort } from './static-server.mjs';
 
 const BUDGET_PICTURES_KB = 600;
 // Lighthouse's simulated figures move from run to run; the median of a few is what to read.
@@ -79,7 +81,7 @@ function serve(roots) {
       response.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(benchPort(2), '127.0.0.1', () => resolve(server)));
 }
 
 /**
@@ -136,9 +138,26 @@ export function referencePage(dist) {
   return dir;
 }
 
+/** Resolves once nothing answers on `port` any more (a killed browser lets go of it late). */
+async function portReleased(port) {
+  for (let tries = 0; port > 0 && tries < 100; tries += 1) {
+    const open = await new Promise((resolve) => {
+      const socket = connect(port, '127.0.0.1');
+      socket.once('connect', () => {
+        socket.destroy();
+        resolve(true);
+      });
+      socket.once('error', () => resolve(false));
+    });
+    if (!open) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 async function audit(url) {
   const chrome = await chromeLauncher.launch({
     chromePath: findChrome(),
+    port: benchPort(3),
     // Containers and CI machines often run as root, where Chromium needs its sandbox off.
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-background-networking', '--no-first-run'],
   });
@@ -164,6 +183,8 @@ async function audit(url) {
     };
   } finally {
     await chrome.kill();
+    // The next run asks for the same port, and would otherwise attach to this dying browser.
+    await portReleased(benchPort(3));
   }
 }
 
@@ -183,6 +204,7 @@ async function medianOf(url) {
     fcpSeconds: middle('fcpSeconds'),
     tbtMs: middle('tbtMs'),
     spans: { performance: span('performance'), lcpSeconds: span('lcpSeconds'), tbtMs: span('tbtMs') },
+    each: (key) => runs.map((run) => run[key]),
     failing: [...new Set(runs.flatMap((run) => run.failing))],
   };
 }
@@ -290,6 +312,15 @@ export async function pwaBench({ dist, line }) {
       `≤ ${BUDGET.tbtMs} ms every run`,
       game.spans.tbtMs.max <= BUDGET.tbtMs,
     );
+    // The budgets that hold in every run, run by run.
+    const each = (run, key, format) => run.each(key).map(format).join(' ');
+    row(
+      '  total blocking time, each run',
+      each(game, 'tbtMs', (v) => v.toFixed(0)),
+      each(plain, 'tbtMs', (v) => v.toFixed(0)),
+      'ms',
+    );
+    row('  performance, each run', each(game, 'performance', String), each(plain, 'performance', String), '');
     if (game.failing.length > 0) line('  audits the game fails', game.failing.join(', '));
   } finally {
     server.close();

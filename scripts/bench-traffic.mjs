@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { devices } from '@playwright/test';
+import { benchPort } from './static-server.mjs';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,7 +50,7 @@ function countingServer(root) {
       response.end();
     }
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, log })));
+  return new Promise((resolve) => server.listen(benchPort(1), '127.0.0.1', () => resolve({ server, log })));
 }
 
 /** One cold first visit of `root`: the log of what it asked for until quiet. */

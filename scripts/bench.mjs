@@ -13,7 +13,7 @@ import { memoryLines, tapBench } from './bench-tap.mjs';
 import { trafficBench } from './bench-traffic.mjs';
 import { webkitCrashBench } from './bench-webkit.mjs';
 import { findChrome } from './find-chrome.mjs';
-import { serveDir } from './static-server.mjs';
+import { benchPort, serveDir } from './static-server.mjs';
 
 // BENCH_DIST: measure a build kept elsewhere, leaving the shared dist/ alone.
 const DIST = process.env.BENCH_DIST ?? new URL('../dist/', import.meta.url).pathname;
@@ -341,7 +341,7 @@ async function main() {
   );
   line('  total (raw)', `${rawKb.toFixed(2)} KB`);
 
-  const server = await serveDir(DIST);
+  const server = await serveDir(DIST, 'index.html', benchPort(0));
   const origin = `http://127.0.0.1:${server.address().port}`;
   const browser = await chromium.launch({ executablePath: findChrome(), args: BROWSER_ARGS });
   const reference = referencePage(DIST);

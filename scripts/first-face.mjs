@@ -5,8 +5,9 @@
 // letters of that frame (a few hundred bytes per script) and puts them into the page's own
 // stylesheet as a face of their own, "First Frame", which only the language choice asks for
 // first; every other screen keeps the whole face and its kerning. Its two flags come the same
-// way, cut from the flag face: on a system without colour emoji they would otherwise wait for
-// that face's file, which on a slow link shares the line with the page before its first paint.
+// way, cut from the flag face into a family of their own, "First Flags": on a system without
+// colour emoji they would otherwise wait for that face's file, which on a slow link shares the
+// line with the page before its first paint.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
@@ -19,6 +20,14 @@ const play = (subset) =>
 
 /** The family the language choice asks for first (src/styles.css). */
 export const FIRST_FAMILY = 'First Frame';
+
+/**
+ * Its flags' family, asked for right after it. A family of their own, because a browser opens
+ * every face of a family for any of its letters: in the text's family, the system's colour faces
+ * the flags try first were searched for at each of the frame's lines and sizes, a wait for the
+ * system's font list in the very layout of the first paint.
+ */
+export const FIRST_FLAGS_FAMILY = 'First Flags';
 
 /** The text face's halves as its stylesheet splits them, each with the letters it covers. */
 export const FIRST_FACES = [
@@ -90,8 +99,7 @@ export async function firstFaceCss(letters, flags = [], systemFlags = []) {
     const woff2 = await makeFlagFont(flags);
     const own = letters.filter(isRegional);
     rules.push(
-      // The text faces' weight: a browser puts together one family's faces of one weight only.
-      `@font-face{font-family:"${FIRST_FAMILY}";font-style:normal;font-display:swap;font-weight:400;` +
+      `@font-face{font-family:"${FIRST_FLAGS_FAMILY}";font-style:normal;font-display:swap;font-weight:100 900;` +
         `src:${[...systemFlags, `url(data:font/woff2;base64,${woff2.toString('base64')}) format("woff2")`].join(',')};` +
         `unicode-range:${own.map(hex).join(',')}}`,
     );

@@ -1,6 +1,5 @@
 import type { Plugin } from 'vite';
 
 export function loaderScript(database: string): string;
-export function warmUpScript(): string;
 export function rebaseUrls(css: string, from: string): string;
 export function firstPaint(options: { database: string }): Plugin;

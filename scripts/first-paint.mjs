@@ -67,20 +67,109 @@ function firstFrameLoader(database) {
   // The text face of every other screen, Latin and Cyrillic: asked for before the script that
   // draws with it, so its lines are not drawn twice.
   const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
-  const show = () => {
-    frame.hidden = false;
-    holdTaps();
-    whenPainted(() => {
-      textFace();
-      start();
-    });
+  // The first layout of the frame's lines is the slow part of its paint: the document's first
+  // style pass, then each face and the colour flags, which open their fonts or search the
+  // system's. Done here one line at a time, each in a task of its own, no task of the page runs
+  // long, and the frame, shown after them, lays out from what they left behind. (Only the
+  // frame's own lines, in its own faces: nothing else may be asked for before it is up.)
+  // `then` once done, or cut short (by stopWarmUp).
+  let stopWarmUp = () => undefined;
+  const warmUp = (then) => {
+    if (typeof MessageChannel !== 'function') return then();
+    const heading = frame.querySelector('h1');
+    const buttons = [...frame.querySelectorAll('button')];
+    const lines = [];
+    // First, in each type size, one letter, then one letter of a flag: the document's first text
+    // opens the system's default faces, and the flags' face tries the system's colour faces
+    // first, each a wait for the system's font list; a new size asks for a little more.
+    const flagLetter = String.fromCodePoint(buttons[0]?.textContent?.codePointAt(0) ?? 0x20);
+    for (const model of [buttons[0], heading]) {
+      if (!model) continue;
+      const letter = (model.textContent ?? '').split(' ').at(-1)?.slice(0, 1) ?? '';
+      lines.push([model, letter], [model, flagLetter]);
+    }
+    lines.push([heading, heading?.textContent ?? '']);
+    for (const button of buttons) {
+      const [flag, ...words] = (button.textContent ?? '').split(' ');
+      lines.push([button, words.join(' ')], [button, flag]);
+    }
+    const probe = document.createElement('div');
+    probe.className = 'lang-select';
+    probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
+    probe.setAttribute('aria-hidden', 'true');
+    // Each line in a task of its own, ahead of whatever else waits (where the browser can say so),
+    // and never on a timer: a page whose clock is held (a test's) still shows its frame.
+    const channel = new MessageChannel();
+    const next = () =>
+      typeof scheduler === 'object' && typeof scheduler?.postTask === 'function'
+        ? scheduler.postTask(step, { priority: 'user-blocking' })
+        : channel.port2.postMessage(0);
+    const finish = () => {
+      channel.port1.close();
+      probe.remove();
+      then();
+    };
+    const step = () => {
+      const line = lines.shift();
+      if (line === undefined) return finish();
+      try {
+        const [model, text] = line;
+        if (model) {
+          const node = model.cloneNode(false);
+          node.textContent = text;
+          probe.replaceChildren(node);
+          void probe.offsetWidth;
+        }
+        next();
+      } catch {
+        finish();
+      }
+    };
+    channel.port1.onmessage = step;
+    stopWarmUp = () => {
+      lines.splice(0);
+      probe.remove();
+    };
+    try {
+      // The first task is the style pass alone.
+      document.documentElement.append(probe);
+      void probe.offsetWidth;
+      next();
+    } catch {
+      finish();
+    }
   };
+  const show = () =>
+    warmed.then(() => {
+      frame.hidden = false;
+      holdTaps();
+      whenPainted(() => {
+        textFace();
+        start();
+      });
+    });
   const drop = () => {
+    stopWarmUp();
     frame?.remove();
     textFace();
     start();
   };
   if (!frame) return drop();
+  // Begun at once, while the list of stores is asked for. Not on a page the worker serves: that is
+  // a returning player's, who starts on the menu.
+  const warmed = new Promise((done) => {
+    // A warm-up that fails, or never gets its tasks, must not keep the frame from showing.
+    setTimeout(() => {
+      stopWarmUp();
+      done();
+    }, 1000);
+    try {
+      if (navigator.serviceWorker?.controller) done();
+      else warmUp(done);
+    } catch {
+      done();
+    }
+  });
   // Whatever the browser's list of stores does (throws, answers with something that is no list,
   // never answers), the game is not kept from starting: it then looks at its store itself.
   let decided = false;
@@ -111,41 +200,6 @@ function firstFrameLoader(database) {
   }
 }
 
-/**
- * Runs in the page's head, right after its stylesheet. The flags are the one slow thing in the
- * language choice's layout: the first text in the colour font opens that font, or on a device
- * without one searches every font. Laying them out once here, in the task that parses the page,
- * keeps that wait out of the frame that shows them. (Only the first frame's own nodes, in its own
- * faces: nothing else may be asked for before that frame is up.)
- */
-function warmFlags() {
-  // A page the worker serves is a returning player's, who starts on the menu.
-  if (navigator.serviceWorker?.controller) return;
-  const probe = document.createElement('div');
-  probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
-  probe.setAttribute('aria-hidden', 'true');
-  const button = (parent, className, lang, text) => {
-    const node = document.createElement('button');
-    node.className = className;
-    node.lang = lang;
-    node.textContent = text;
-    parent.append(node);
-  };
-  const choice = document.createElement('div');
-  choice.className = 'lang-select';
-  probe.append(choice);
-  button(choice, 'text-button', 'ru', '🇷🇺 Русский');
-  button(choice, 'text-button', 'en', '🇬🇧 English');
-  document.documentElement.append(probe);
-  void probe.offsetWidth;
-  probe.remove();
-}
-
-/** The head's script that lays the flags out once. */
-export function warmUpScript() {
-  return minified(`(${warmFlags.toString()})()`);
-}
-
 /** The inline script, run with the store's name. */
 export function loaderScript(database) {
   return minified(`(${firstFrameLoader.toString()})(${JSON.stringify(database)})`);
@@ -173,12 +227,11 @@ export function firstPaint({ database }) {
         if (!entry) throw new Error('index.html has no module script for the first-frame loader');
         let page = html.replace(entry[0], '');
         const links = [...html.matchAll(/<link rel="stylesheet" crossorigin href="\.\/([^"]+)">\s*/g)];
-        for (const [i, link] of links.entries()) {
+        for (const link of links) {
           const asset = bundle[link[1]];
           if (asset?.type !== 'asset') throw new Error(`the stylesheet ${link[1]} is not in the build`);
           const css = rebaseUrls(String(asset.source), link[1]);
-          const warmUp = i === links.length - 1 ? `<script>${warmUpScript()}</script>\n` : '';
-          page = page.replace(link[0], `<style>${css}</style>\n${warmUp}`);
+          page = page.replace(link[0], `<style>${css}</style>\n`);
           // Only the page needs it, and the page now carries it.
           delete bundle[link[1]];
         }

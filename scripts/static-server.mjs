@@ -25,6 +25,17 @@ export function contentType(name) {
   return TYPES[extname(name)] ?? 'application/octet-stream';
 }
 
+/**
+ * The port for the benchmark's server number `offset`: `BENCH_PORT + offset` when BENCH_PORT is
+ * set (a range of one's own on a shared machine), else 0, any free one.
+ * @param {number} offset
+ * @returns {number}
+ */
+export function benchPort(offset) {
+  const base = Number(process.env.BENCH_PORT ?? 0);
+  return base > 0 ? base + offset : 0;
+}
+
 /** Serves `dir`, with `index` for folders, on `port` (0: any free one); resolves to the server. */
 export function serveDir(dir, index = 'index.html', port = 0) {
   const server = createServer((request, response) => {

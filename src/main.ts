@@ -18,6 +18,18 @@ import { loadHouseAd } from './screens/house-ad-slot';
 import { createGame } from './state/root';
 import { registerServiceWorker } from './sw-register';
 
+/** Resolves in a new task, queued at once (a message, not a timer, which a held clock would stop). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
 async function main(): Promise<void> {
   const host = document.getElementById('app');
   if (host === null) throw new Error('The page has no #app element');
@@ -52,6 +64,9 @@ async function main(): Promise<void> {
   game.detach(getStatusApp(game, config.adsSwitchUrl));
   initializeAppodealSdk(game, config.appodealAppKey);
   initRoot(game);
+  // The first render in a task of its own: with the store's opening before it, one task would
+  // hold the page's thread long enough to be felt on a slow phone.
+  await nextTask();
   mountApp(game, host, platform.houseAd);
   loadSounds(game);
   void firstContentfulPaint().then(firstScreenShown);

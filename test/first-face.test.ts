@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   FIRST_FAMILY,
+  FIRST_FLAGS_FAMILY,
   firstFaceCss,
   firstFrameFlags,
   firstFrameLetters,
@@ -44,6 +45,12 @@ describe("the first frame's own faces", () => {
       .map((m) => m[0])
       .find((r) => r.includes('local('));
     expect(flagRule).toBeDefined();
+    // A family of its own: the text's family holds no colour face to search the system for.
+    expect(flagRule).toContain(`font-family:"${FIRST_FLAGS_FAMILY}"`);
+    expect(FIRST_FLAGS_FAMILY).not.toBe(FIRST_FAMILY);
+    for (const rule of css.match(/@font-face\{[^}]*\}/g) ?? []) {
+      if (rule.includes(`font-family:"${FIRST_FAMILY}"`)) expect(rule).not.toContain('local(');
+    }
     // The system's flags first, as on every later screen; ours only where it has none.
     expect(flagRule?.indexOf('local(')).toBeLessThan(flagRule?.indexOf('url(data:') ?? -1);
     expect(flagRule).toContain('unicode-range:U+1F1E7,U+1F1EC,U+1F1F7,U+1F1FA}');

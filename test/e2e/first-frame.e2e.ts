@@ -149,6 +149,46 @@ test.describe('the first frame comes with the page', () => {
     });
   }
 
+  // The copy's lines are laid out out of sight, one task each, before it shows.
+  for (const [name, breakIt] of [
+    [
+      'throws',
+      () => {
+        Object.defineProperty(window, 'scheduler', {
+          value: {
+            postTask() {
+              throw new Error('no');
+            },
+          },
+        });
+      },
+    ],
+    [
+      'never runs the task',
+      () => {
+        Object.defineProperty(window, 'scheduler', {
+          value: { postTask: () => new Promise(() => undefined) },
+        });
+      },
+    ],
+  ] as const) {
+    test(`a browser whose task scheduler ${name} still shows the copy, and the game takes it over`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.addInitScript(breakIt);
+      await watch(page);
+      await page.goto('./');
+      await expect(page.locator('[data-view="LangSelect"]')).toBeVisible({ timeout: 5000 });
+      expect((await seen(page)).copyShown).toBe(true);
+      expect(await page.evaluate(() => [...document.documentElement.children].map((n) => n.tagName))).toEqual(
+        ['HEAD', 'BODY'],
+      );
+      expect(errors).toEqual([]);
+    });
+  }
+
   test('a tap on the copy before the game has run is the game’s first tap', async ({ page }) => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {

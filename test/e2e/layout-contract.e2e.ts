@@ -67,7 +67,7 @@ const CONTRACT: Record<string, Rule[]> = {
     { style: 'button[lang="ru"]', size: 24, color: WHITE, face: 'First Frame' },
     { style: 'button[lang="en"]', size: 24, color: WHITE, face: 'First Frame' },
     // Its flags too, cut from the flag face.
-    { loaded: 'First Frame', covering: '🇷' },
+    { loaded: 'First Flags', covering: '🇷' },
   ],
   Loading: STATUS,
   Search: STATUS,
