@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Crossing } from '../src/effects/bubbles-model';
 import { OffscreenOverlay, type OverlayContext, type ToBubbles } from '../src/effects/bubbles-offscreen';
-import { BUBBLE_WORKER_ANSWER_MS, BubblePainter, WORKER_MOST_LAYERS } from '../src/effects/bubbles-painter';
+import { BubblePainter, WORKER_MOST_LAYERS } from '../src/effects/bubbles-painter';
+import { WORKER_ANSWER_MS } from '../src/effects/worker-canvas';
 import { Screen } from '../src/state/app-state';
 import type { Game } from '../src/state/root';
 
@@ -197,7 +198,7 @@ describe('the page telling the worker', () => {
     const { host } = painterGame(2);
     const worker = FakeWorker.made[0];
     const handedOver = host.querySelector('canvas');
-    if (reply === undefined) vi.advanceTimersByTime(BUBBLE_WORKER_ANSWER_MS);
+    if (reply === undefined) vi.advanceTimersByTime(WORKER_ANSWER_MS);
     else worker?.answer(reply);
     expect(worker?.terminated).toBe(true);
     expect(host.querySelector('canvas')).not.toBe(handedOver);
@@ -227,7 +228,7 @@ describe('the page telling the worker', () => {
     const { host } = painterGame(1);
     FakeWorker.made[0]?.answer({ kind: 'ready' });
     FakeWorker.made[0]?.answer({ kind: 'drawn', count: 1 });
-    vi.advanceTimersByTime(BUBBLE_WORKER_ANSWER_MS);
+    vi.advanceTimersByTime(WORKER_ANSWER_MS);
     expect(FakeWorker.made[0]?.terminated).toBe(false);
     expect(host.dataset.drawn).toBe('1');
     expect(host.querySelectorAll('img.bubble')).toHaveLength(0);

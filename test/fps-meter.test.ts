@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FrameSource, MeterDrawing, MeterLoop, type ToMeter } from '../src/effects/fps-meter';
 import { barColour, cssColour } from '../src/effects/fps-model';
-import { FpsPainter, WORKER_ANSWER_MS } from '../src/effects/fps-painter';
-import { workerMayDraw } from '../src/effects/worker-canvas';
+import { FpsPainter } from '../src/effects/fps-painter';
+import { WORKER_ANSWER_MS, workerMayDraw } from '../src/effects/worker-canvas';
 import { Screen } from '../src/state/app-state';
 import type { Game } from '../src/state/root';
 

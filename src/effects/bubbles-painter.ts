@@ -30,7 +30,7 @@ import {
   type Size,
 } from './bubbles-model';
 import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
-import { workerMayDraw } from './worker-canvas';
+import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
 
@@ -225,11 +225,6 @@ function offscreenPossible(canvas: HTMLCanvasElement): boolean {
 export const WORKER_MOST_LAYERS = 200;
 
 /**
- * A worker answers its start at once; one that has not within this long (a script that never
- * runs, an empty module served in its place) is given up for the page's own painters.
- */
-export const BUBBLE_WORKER_ANSWER_MS = 1000;
-/**
  * Arrivals are gathered: a played-out bubble waits above the top edge, out of sight, so starting
  * it this much later shows nothing, and a crowd does not wake the page for every arrival.
  */
@@ -250,15 +245,16 @@ class WorkerSprites {
   private picture: Picture | undefined;
   /** The game's clock minus the real one when the worker was last told the time. */
   private offset: number | undefined;
-  private arrival: number | undefined;
+  private readonly arrivals: Arrivals;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     canvas: HTMLCanvasElement,
     private readonly game: Game,
-    private readonly wake: () => void,
+    wake: () => void,
     private readonly failed: () => void,
   ) {
+    this.arrivals = new Arrivals(wake, ARRIVAL_GRAIN_MS);
     const host = canvas.parentElement;
     const worker = new Worker(new URL('./bubbles-worker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = ({ data }: MessageEvent<FromBubbles>) => {
@@ -311,13 +307,12 @@ class WorkerSprites {
       this.post({ kind: 'clock', now });
       this.offset = offset;
     }
-    this.wakeAt(next);
+    this.arrivals.at(next);
   }
 
   dispose(): void {
     this.answered();
-    if (this.arrival !== undefined) clearTimeout(this.arrival);
-    this.arrival = undefined;
+    this.arrivals.at(Number.POSITIVE_INFINITY);
     this.worker?.terminate();
     this.worker = undefined;
   }
@@ -350,9 +345,9 @@ class WorkerSprites {
    * The worker answers in real time, so only real time counts against it: a game clock moved
    * on (a test's, a page's timers held back and then run together) does not give it up.
    */
-  private awaitAnswer(since: number, wait = BUBBLE_WORKER_ANSWER_MS): void {
+  private awaitAnswer(since: number, wait = WORKER_ANSWER_MS): void {
     this.answerTimer = setTimeout(() => {
-      const left = BUBBLE_WORKER_ANSWER_MS - (realNow() - since);
+      const left = WORKER_ANSWER_MS - (realNow() - since);
       if (left > 0) this.awaitAnswer(since, left);
       else this.fail();
     }, wait);
@@ -361,17 +356,28 @@ class WorkerSprites {
   private post(message: ToBubbles, transfer: Transferable[] = []): void {
     this.worker?.postMessage(message, transfer);
   }
+}
 
-  private wakeAt(ms: number): void {
-    if (this.arrival !== undefined) clearTimeout(this.arrival);
-    this.arrival = undefined;
+/** The next arrival restarts its bubble; one timer for all of them, at least `grainMs` away. */
+class Arrivals {
+  private timer: number | undefined;
+
+  constructor(
+    private readonly wake: () => void,
+    private readonly grainMs = 0,
+  ) {}
+
+  /** Wakes the painter in `ms`; never for an infinite wait. */
+  at(ms: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
     if (!Number.isFinite(ms)) return;
-    this.arrival = window.setTimeout(
+    this.timer = window.setTimeout(
       () => {
-        this.arrival = undefined;
+        this.timer = undefined;
         this.wake();
       },
-      Math.max(ARRIVAL_GRAIN_MS, ms + 1),
+      Math.max(this.grainMs, Math.max(0, ms) + 1),
     );
   }
 }
@@ -395,13 +401,15 @@ class FloatingSprites {
     size: Size;
     animation: Animation;
   }[] = [];
-  private arrival: number | undefined;
+  private readonly arrivals: Arrivals;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly game: Game,
-    private readonly wake: () => void,
-  ) {}
+    wake: () => void,
+  ) {
+    this.arrivals = new Arrivals(wake);
+  }
 
   show(bubbles: Iterable<BubbleFloatingAnimation>, size: Size): void {
     const now = Math.floor(this.game.platform.clock.nowMs());
@@ -428,7 +436,7 @@ class FloatingSprites {
       sprite.animation.cancel();
       sprite.element.remove();
     }
-    this.wakeAt(next);
+    this.arrivals.at(next);
   }
 
   clear(): void {
@@ -443,17 +451,6 @@ class FloatingSprites {
     element.decoding = 'async';
     this.host.append(element);
     return element;
-  }
-
-  /** The next arrival restarts its bubble; one timer for all of them. */
-  private wakeAt(ms: number): void {
-    if (this.arrival !== undefined) clearTimeout(this.arrival);
-    this.arrival = undefined;
-    if (!Number.isFinite(ms)) return;
-    this.arrival = window.setTimeout(() => {
-      this.arrival = undefined;
-      this.wake();
-    }, Math.max(0, ms) + 1);
   }
 }
 

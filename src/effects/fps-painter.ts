@@ -24,15 +24,10 @@ import {
   type MeterSettings,
   type ToMeter,
 } from './fps-meter';
-import { workerMayDraw } from './worker-canvas';
+import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
 
 /** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
 const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];
-/**
- * A worker answers its start at once; one that has not within this long (a script that never
- * runs, an empty module served in its place) is given up for the page's own loop.
- */
-export const WORKER_ANSWER_MS = 1000;
 
 export class FpsPainter {
   private worker: Worker | undefined;

@@ -6,3 +6,9 @@
 export function workerMayDraw(vendor = typeof navigator === 'object' ? navigator.vendor : ''): boolean {
   return vendor !== 'Apple Computer, Inc.';
 }
+
+/**
+ * A worker answers its start at once; one that has not within this long (a script that never
+ * runs, an empty module served in its place) is given up for the page's own loop or painters.
+ */
+export const WORKER_ANSWER_MS = 1000;

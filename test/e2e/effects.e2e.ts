@@ -29,6 +29,25 @@ async function tapTimes(page: Page, taps: number) {
   }
 }
 
+/** A game entered with steady draws, the meter reading, then ten paying taps; the meter. */
+async function tenTapsUnderTheMeter(page: Page) {
+  await steadyRandom(page);
+  await enterGame(page);
+  const meter = page.getByTestId('fps');
+  await page.clock.runFor(1000);
+  await expect(meter).toBeVisible();
+  await expect(meter).toHaveText(/^FPS: \d+$/);
+  await tapTimes(page, 10);
+  await expect(page.locator('.game-total')).toHaveText(/Total: 10$/);
+  return meter;
+}
+
+async function leaveGame(page: Page) {
+  await page.getByTestId('exit').tap();
+  await page.clock.runFor(1000);
+  await expect(screen(page)).not.toHaveAttribute('data-view', 'Game');
+}
+
 /** Counts the page's calls to requestAnimationFrame from its start. */
 async function countFrameRequests(page: Page) {
   await page.addInitScript(() => {
@@ -119,24 +138,14 @@ test.describe('bubbles drawn by a worker', () => {
   test("ten taps float hamsters over the game off the page's thread; leaving clears them and hides the meter", async ({
     page,
   }) => {
-    await steadyRandom(page);
-    await enterGame(page);
-    const meter = page.getByTestId('fps');
-    await page.clock.runFor(1000);
-    await expect(meter).toBeVisible();
-    await expect(meter).toHaveText(/^FPS: \d+$/);
-
-    await tapTimes(page, 10);
-    await expect(page.locator('.game-total')).toHaveText(/Total: 10$/);
+    const meter = await tenTapsUnderTheMeter(page);
     // One layer a second for every hamster; the oldest have played out and wait above the top.
     await expect.poll(() => drawnByWorker(page)).toBeGreaterThanOrEqual(4);
     expect(await canvasHandedOver(page)).toBe(true);
     expect(await floating(page)).toEqual([]);
     expect(await page.getByTestId('bubbles').boundingBox()).toEqual(await screen(page).boundingBox());
 
-    await page.getByTestId('exit').tap();
-    await page.clock.runFor(1000);
-    await expect(screen(page)).not.toHaveAttribute('data-view', 'Game');
+    await leaveGame(page);
     await expect.poll(() => drawnByWorker(page)).toBe(0);
     await expect(meter).toBeHidden();
   });
@@ -213,22 +222,13 @@ test.describe('a bubble worker that fails', () => {
 });
 
 test.describe('bubbles drawn by the page', () => {
-  test.beforeEach(async ({ page }) => noWorkerCanvas(page));
-
   // Where no worker may draw the overlay.
+  test.beforeEach(async ({ page }) => noWorkerCanvas(page));
 
   test('ten taps float hamsters over the game and the meter shows the rate; leaving hides the meter', async ({
     page,
   }) => {
-    await steadyRandom(page);
-    await enterGame(page);
-    const meter = page.getByTestId('fps');
-    await page.clock.runFor(1000);
-    await expect(meter).toBeVisible();
-    await expect(meter).toHaveText(/^FPS: \d+$/);
-
-    await tapTimes(page, 10);
-    await expect(page.locator('.game-total')).toHaveText(/Total: 10$/);
+    const meter = await tenTapsUnderTheMeter(page);
     const hamsters = await floating(page);
     // One layer a second for every hamster, and one more for the counter's start at 0.
     expect(hamsters.length).toBeGreaterThanOrEqual(10);
@@ -242,9 +242,7 @@ test.describe('bubbles drawn by the page', () => {
     const main = await screen(page).boundingBox();
     expect(box).toEqual(main);
 
-    await page.getByTestId('exit').tap();
-    await page.clock.runFor(1000);
-    await expect(screen(page)).not.toHaveAttribute('data-view', 'Game');
+    await leaveGame(page);
     await expect(meter).toBeHidden();
   });
 
