@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Crossing } from '../src/effects/bubbles-model';
 import { OffscreenOverlay, type OverlayContext, type ToBubbles } from '../src/effects/bubbles-offscreen';
 import { BubblePainter, WORKER_MOST_LAYERS } from '../src/effects/bubbles-painter';
+import { RISE_ORIGIN } from '../src/effects/gain-rise';
 import { WORKER_ANSWER_MS } from '../src/effects/worker-canvas';
 import { Screen } from '../src/state/app-state';
 import type { Game } from '../src/state/root';
@@ -232,5 +233,39 @@ describe('the page telling the worker', () => {
     expect(FakeWorker.made[0]?.terminated).toBe(false);
     expect(host.dataset.drawn).toBe('1');
     expect(host.querySelectorAll('img.bubble')).toHaveLength(0);
+  });
+
+  it('draws rises in the worker once it has their face and icons, the page drawing them until then', async () => {
+    const { painter, host } = painterGame(1);
+    const worker = FakeWorker.made[0];
+    worker?.answer({ kind: 'ready' });
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    const parts = [[1, 'assets/images/bns.png']] as const;
+    // No face yet.
+    expect(painter.rise(100, 200, parts)).toBe(false);
+    worker?.answer({ kind: 'rises-ready' });
+    // The face, but not yet the icon: fetched once, however often it is asked for.
+    expect(painter.rise(100, 200, parts)).toBe(false);
+    expect(painter.rise(100, 200, parts)).toBe(false);
+    await vi.waitFor(() => expect(worker?.kinds()).toContain('rise-icon'));
+    expect(decode).toHaveBeenCalledTimes(1);
+
+    expect(painter.rise(100, 200, parts)).toBe(true);
+    const canvas = host.querySelector<HTMLCanvasElement>('canvas.rise-canvas');
+    expect(canvas?.style.transform).toBe(`translate(${100 - RISE_ORIGIN.x}px, ${200 - RISE_ORIGIN.y}px)`);
+    expect(worker?.kinds().slice(-2)).toEqual(['rise-canvas', 'rise']);
+    expect(worker?.posted.at(-1)).toEqual({ kind: 'rise', index: 0, parts });
+
+    // Six canvases at most; the seventh rise takes the oldest one's.
+    for (let i = 0; i < 6; i++) painter.rise(100, 200, parts);
+    expect(host.querySelectorAll('canvas.rise-canvas')).toHaveLength(6);
+    expect(worker?.posted.at(-1)).toEqual({ kind: 'rise', index: 0, parts });
+    expect(worker?.kinds().filter((kind) => kind === 'rise-canvas')).toHaveLength(6);
+    expect(host.dataset.rises).toBe('7');
+
+    // A worker given up takes its canvases with it, and the page draws the rises again.
+    worker?.answer({ kind: 'unsupported' });
+    expect(host.querySelectorAll('canvas.rise-canvas')).toHaveLength(0);
+    expect(painter.rise(100, 200, parts)).toBe(false);
   });
 });

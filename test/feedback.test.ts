@@ -13,8 +13,8 @@ function mounted(reducedMotion = false) {
   document.body.append(region, gains, character);
   feedback.attachRegion(region);
   feedback.attachGains(gains);
-  const tap = () => {
-    const event = new MouseEvent('click', { clientX: 30, clientY: 40, detail: 1 });
+  const tap = (detail = 1) => {
+    const event = new MouseEvent('click', { clientX: 30, clientY: 40, detail });
     character.addEventListener('click', (e) => feedback.tapped(e, ONE, 'assets/images/rub.png', 0), {
       once: true,
     });
@@ -82,5 +82,36 @@ describe('feedback', () => {
     vi.advanceTimersToNextFrame();
     expect(gains.childElementCount).toBe(0);
     expect(region.textContent).toBe('+1 hamster');
+  });
+
+  it.each([
+    ['a worker that draws it: nothing is built on the page', true, 1, 0, 1],
+    ['a worker that cannot yet: the page builds its own', false, 1, 1, 1],
+    ['a key press: the page builds its own from what it pressed', true, 0, 1, 0],
+  ])('hands the rise to %s', (_case, accepts, detail, built, handed) => {
+    const { feedback, gains, tap } = mounted();
+    const riser = vi.fn(() => accepts);
+    feedback.attachRiser(riser);
+    tap(detail);
+    vi.advanceTimersToNextFrame();
+    expect(gains.childElementCount).toBe(built);
+    expect(riser).toHaveBeenCalledTimes(handed);
+    if (handed > 0) expect(riser).toHaveBeenCalledWith(30, 40, [[1, 'assets/images/bns.png']]);
+  });
+
+  it('gives a worker nothing under reduced motion, and draws on the page again once it goes', () => {
+    const reduced = mounted(true);
+    const riser = vi.fn(() => true);
+    reduced.feedback.attachRiser(riser);
+    reduced.tap();
+    expect(riser).not.toHaveBeenCalled();
+    document.body.replaceChildren();
+
+    const { feedback, gains, tap } = mounted();
+    feedback.attachRiser(riser);
+    feedback.attachRiser(null);
+    tap();
+    vi.advanceTimersToNextFrame();
+    expect(gains.childElementCount).toBe(1);
   });
 });

@@ -9,18 +9,26 @@
 
 import { crowdScale } from './bubbles-crowd';
 import { BUBBLE_WIDTH, type Crossing, type Size } from './bubbles-model';
+import type { RisePart } from './gain-rise';
 
 export type ToBubbles =
-  | { kind: 'start'; canvas: OffscreenCanvas; opacity: number }
+  /** `font`: where the rises' face is; without one, or where it cannot load, the page draws them. */
+  | { kind: 'start'; canvas: OffscreenCanvas; opacity: number; font?: string }
   | { kind: 'picture'; picture: ImageBitmap }
   | { kind: 'size'; width: number; height: number; pixelRatio: number }
   /** `now` is the game's clock as the message leaves; `changed` holds [index, crossing] pairs. */
   | { kind: 'crossings'; length: number; changed: [number, Crossing][]; now: number }
-  | { kind: 'clock'; now: number };
+  | { kind: 'clock'; now: number }
+  /** A canvas for rises (./gain-rise.ts), drawn at `scale` device pixels per CSS pixel. */
+  | { kind: 'rise-canvas'; index: number; canvas: OffscreenCanvas; scale: number }
+  | { kind: 'rise-icon'; icon: string; picture: ImageBitmap }
+  | { kind: 'rise'; index: number; parts: readonly RisePart[] };
 
 export type FromBubbles =
   | { kind: 'ready' }
   | { kind: 'unsupported' }
+  /** The rises' face is in: from now on the worker draws them. */
+  | { kind: 'rises-ready' }
   /** Bubbles drawn inside the layer in the last frame, told when it changes (for tools and tests). */
   | { kind: 'drawn'; count: number };
 

@@ -13,6 +13,7 @@
  * a crowd gathers).
  */
 
+import riseFont from '../fonts/pixel-latin-700.woff?url';
 import type { Picture } from '../platform/types';
 import { isGameScreen } from '../state/app-state';
 import { errorText, type Game } from '../state/root';
@@ -30,6 +31,7 @@ import {
   type Size,
 } from './bubbles-model';
 import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
+import { RISE_BOX, RISE_ORIGIN, type RisePart } from './gain-rise';
 import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
@@ -66,8 +68,11 @@ export class BubblePainter {
   private offscreen: WorkerSprites | undefined;
   private offscreenTried = false;
 
+  /** Where the overlay is, kept from one rise to the next so a tap never asks for layout. */
+  private hostBox: DOMRect | undefined;
+
   constructor(
-    host: HTMLElement,
+    private readonly host: HTMLElement,
     private canvas: HTMLCanvasElement,
     private readonly game: Game,
   ) {
@@ -76,8 +81,10 @@ export class BubblePainter {
     this.resizes = new ResizeObserver(([entry]) => {
       if (entry === undefined) return;
       this.size = { width: entry.contentRect.width, height: entry.contentRect.height };
+      this.hostBox = undefined;
       this.wake();
     });
+    window.addEventListener('resize', this.forgetBox);
     this.resizes.observe(host);
     document.addEventListener('visibilitychange', this.wake);
     this.reducedMotion.addEventListener('change', this.wake);
@@ -134,7 +141,18 @@ export class BubblePainter {
     }
   };
 
+  /**
+   * A gain rising from a point of the viewport, drawn by the worker where it runs; false where
+   * it does not, or cannot yet.
+   */
+  readonly rise = (x: number, y: number, parts: readonly RisePart[]): boolean => {
+    if (this.offscreen === undefined) return false;
+    this.hostBox ??= this.host.getBoundingClientRect();
+    return this.offscreen.rise(x - this.hostBox.left, y - this.hostBox.top, parts);
+  };
+
   dispose(): void {
+    window.removeEventListener('resize', this.forgetBox);
     if (this.frameId !== undefined) cancelAnimationFrame(this.frameId);
     this.frameId = undefined;
     this.sprites.clear();
@@ -143,6 +161,10 @@ export class BubblePainter {
     document.removeEventListener('visibilitychange', this.wake);
     this.reducedMotion.removeEventListener('change', this.wake);
   }
+
+  private readonly forgetBox = (): void => {
+    this.hostBox = undefined;
+  };
 
   private readonly frame = (stamp: number): void => {
     this.frameId = undefined;
@@ -237,6 +259,10 @@ const CLOCK_SLACK_MS = 250;
  * the last message, the layer's size, the picture, and the clock when it was set forward or back.
  * Nothing of it touches the page's layout or style.
  */
+/** Rises drawn at once: the page's own rise keeps as many. A seventh takes the oldest's canvas. */
+const RISES_KEPT = 6;
+const RISE_ICON_PX = 20;
+
 class WorkerSprites {
   private worker: Worker | undefined;
   private sent: Crossing[] = [];
@@ -247,6 +273,11 @@ class WorkerSprites {
   private offset: number | undefined;
   private readonly arrivals: Arrivals;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly host: HTMLElement | null;
+  private risesReady = false;
+  private readonly riseCanvases: HTMLCanvasElement[] = [];
+  private nextRise = 0;
+  private readonly icons = new Map<string, 'loading' | 'sent'>();
 
   constructor(
     canvas: HTMLCanvasElement,
@@ -260,6 +291,7 @@ class WorkerSprites {
     worker.onmessage = ({ data }: MessageEvent<FromBubbles>) => {
       if (data.kind === 'ready') this.answered();
       else if (data.kind === 'unsupported') this.fail();
+      else if (data.kind === 'rises-ready') this.risesReady = true;
       else if (host !== null) host.dataset.drawn = String(data.count);
     };
     worker.onerror = (event) => {
@@ -269,7 +301,10 @@ class WorkerSprites {
     };
     const offscreen = canvas.transferControlToOffscreen();
     this.worker = worker;
-    this.post({ kind: 'start', canvas: offscreen, opacity: BURST_BUBBLES.bubbleOpacity }, [offscreen]);
+    this.host = host;
+    this.post({ kind: 'start', canvas: offscreen, opacity: BURST_BUBBLES.bubbleOpacity, font: riseFont }, [
+      offscreen,
+    ]);
     this.awaitAnswer(realNow());
     // Says where the bubbles are drawn, for tools and tests.
     if (host !== null) host.dataset.loop = 'worker';
@@ -310,11 +345,72 @@ class WorkerSprites {
     this.arrivals.at(next);
   }
 
+  /**
+   * Starts a rise at `x`, `y` of the overlay; answers false until the worker has its face and
+   * every icon the rise shows, and the page draws that one itself.
+   */
+  rise(x: number, y: number, parts: readonly RisePart[]): boolean {
+    if (this.worker === undefined || !this.risesReady || this.host === null) return false;
+    let missing = false;
+    for (const [, icon] of parts) {
+      if (this.icons.get(icon) !== 'sent') {
+        missing = true;
+        this.sendIcon(icon);
+      }
+    }
+    if (missing) return false;
+    const index = this.nextRise;
+    this.nextRise = (index + 1) % RISES_KEPT;
+    let canvas = this.riseCanvases[index];
+    if (canvas === undefined) {
+      canvas = document.createElement('canvas');
+      canvas.className = 'rise-canvas';
+      canvas.style.width = `${RISE_BOX.width}px`;
+      canvas.style.height = `${RISE_BOX.height}px`;
+      this.host.append(canvas);
+      this.riseCanvases[index] = canvas;
+      const offscreen = canvas.transferControlToOffscreen();
+      this.post({ kind: 'rise-canvas', index, canvas: offscreen, scale: devicePixelRatio || 1 }, [offscreen]);
+    }
+    // Moved, never laid out again: the canvas keeps its size and place in the flow.
+    canvas.style.transform = `translate(${Math.round(x - RISE_ORIGIN.x)}px, ${Math.round(y - RISE_ORIGIN.y)}px)`;
+    this.post({ kind: 'rise', index, parts });
+    // Counted for tools and tests.
+    this.host.dataset.rises = String(Number(this.host.dataset.rises ?? 0) + 1);
+    return true;
+  }
+
   dispose(): void {
     this.answered();
     this.arrivals.at(Number.POSITIVE_INFINITY);
     this.worker?.terminate();
     this.worker = undefined;
+    this.risesReady = false;
+    for (const canvas of this.riseCanvases.splice(0)) canvas.remove();
+  }
+
+  /** The icon at the size it is drawn, decoded once and handed to the worker. */
+  private sendIcon(icon: string): void {
+    if (this.icons.has(icon)) return;
+    this.icons.set(icon, 'loading');
+    const size = Math.round(RISE_ICON_PX * (devicePixelRatio || 1));
+    const image = new Image();
+    image.src = icon;
+    image
+      .decode()
+      .then(() => createImageBitmap(image, { resizeWidth: size, resizeHeight: size, resizeQuality: 'high' }))
+      .then(
+        (picture) => {
+          if (this.worker === undefined) {
+            picture.close();
+            return;
+          }
+          this.post({ kind: 'rise-icon', icon, picture }, [picture]);
+          this.icons.set(icon, 'sent');
+        },
+        // Asked again at the next rise that shows it; the page draws that one meanwhile.
+        () => this.icons.delete(icon),
+      );
   }
 
   private sendPicture(picture: Picture): void {

@@ -8,9 +8,13 @@
 import { Component } from 'preact';
 import { errorText, type Game } from '../state/root';
 import type { BubblePainter } from './bubbles-painter';
+import type { Riser } from './gain-rise';
 
-/** The overlay. Preact only places it; the painter draws in it outside the diff. */
-export class BubbleLayer extends Component<{ game: Game }> {
+/**
+ * The overlay. Preact only places it; the painter draws in it outside the diff. `onRiser` is
+ * handed the painter's way of drawing the tap's rising gain, and null when it goes.
+ */
+export class BubbleLayer extends Component<{ game: Game; onRiser?: (riser: Riser | null) => void }> {
   private painter: BubblePainter | undefined;
   private gone = false;
   private host: HTMLDivElement | null = null;
@@ -23,6 +27,7 @@ export class BubbleLayer extends Component<{ game: Game }> {
         if (this.gone || host === null || canvas === null) return;
         this.painter = new BubblePainter(host, canvas, this.props.game);
         this.painter.wake();
+        this.props.onRiser?.(this.painter.rise);
       },
       // Offline with a stale cache, say: the game goes on without its floating hamsters.
       (error: unknown) => this.props.game.platform.console.error(errorText(error)),
@@ -37,6 +42,7 @@ export class BubbleLayer extends Component<{ game: Game }> {
 
   override componentWillUnmount(): void {
     this.gone = true;
+    this.props.onRiser?.(null);
     this.painter?.dispose();
   }
 

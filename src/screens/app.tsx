@@ -112,7 +112,7 @@ function Root({
         >
           <ScreenOf frame={frame} game={game} />
         </main>
-        <BubbleLayer game={game} />
+        <BubbleLayer game={game} onRiser={feedback.attachRiser} />
         <TapGains feedback={feedback} />
       </div>
       <LiveRegion feedback={feedback} />

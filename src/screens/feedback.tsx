@@ -7,6 +7,7 @@
  */
 
 import { Component, createContext } from 'preact';
+import type { RisePart, Riser } from '../effects/gain-rise';
 import type { TapGain } from '../gameplay/collect';
 
 /** A tap's gain is told at most this often, so a fast tapper does not drown the reader. */
@@ -21,11 +22,14 @@ export interface Feedback {
   tapped(event: MouseEvent, gain: TapGain, coinImage: string, locale: number): void;
   attachRegion(element: HTMLElement | null): void;
   attachGains(element: HTMLElement | null): void;
+  /** Where a worker draws the rise instead (../effects/gain-rise.ts); null: the page draws it. */
+  attachRiser(riser: Riser | null): void;
 }
 
 export function createFeedback(): Feedback {
   let region: HTMLElement | null = null;
   let gains: HTMLElement | null = null;
+  let riser: Riser | null = null;
   // Where the layer is, kept from one tap to the next: asking for it in the frame would lay the
   // page out once more before the frame's own layout. A new size or window asks again.
   let gainsBox: Box | undefined;
@@ -52,11 +56,15 @@ export function createFeedback(): Feedback {
       const layer = gains;
       if (layer !== null && !still) {
         const from = tapPoint(event);
-        requestAnimationFrame(() => {
-          if (!layer.isConnected) return;
-          gainsBox ??= layer.getBoundingClientRect();
-          rise(layer, gainsBox, from, gain, coinImage);
-        });
+        const parts = riseParts(gain, coinImage);
+        // A key press rises from what it pressed, whose box only the page's own rise asks for.
+        if (from instanceof Element || riser?.(from.x, from.y, parts) !== true) {
+          requestAnimationFrame(() => {
+            if (!layer.isConnected) return;
+            gainsBox ??= layer.getBoundingClientRect();
+            rise(layer, gainsBox, from, parts);
+          });
+        }
       }
       const now = performance.now();
       if (now - lastToldAt < GAIN_TOLD_EVERY_MS) return;
@@ -65,6 +73,9 @@ export function createFeedback(): Feedback {
     },
     attachRegion(element) {
       region = element;
+    },
+    attachRiser(next) {
+      riser = next;
     },
     attachGains(element) {
       if (gains !== null) boxWatch?.unobserve(gains);
@@ -87,7 +98,17 @@ function tapPoint(event: MouseEvent): TapPoint {
 
 type Box = { readonly left: number; readonly top: number };
 
-function rise(layer: HTMLElement, box: Box, from: TapPoint, gain: TapGain, coinImage: string): void {
+/** The amounts a tap paid, each with its icon, in the order they are shown. */
+function riseParts(gain: TapGain, coinImage: string): RisePart[] {
+  const parts: RisePart[] = [
+    [gain.hamsters, ICONS.hamsters],
+    [gain.coins, coinImage],
+    [gain.carrots, ICONS.carrots],
+  ];
+  return parts.filter(([amount]) => amount > 0);
+}
+
+function rise(layer: HTMLElement, box: Box, from: TapPoint, parts: readonly RisePart[]): void {
   let x: number;
   let y: number;
   if (from instanceof Element) {
@@ -102,13 +123,7 @@ function rise(layer: HTMLElement, box: Box, from: TapPoint, gain: TapGain, coinI
   item.style.transform = `translate(${Math.round(x - box.left)}px, ${Math.round(y - box.top)}px)`;
   const text = document.createElement('span');
   text.className = 'tap-gain-rise';
-  const parts: [number, string][] = [
-    [gain.hamsters, ICONS.hamsters],
-    [gain.coins, coinImage],
-    [gain.carrots, ICONS.carrots],
-  ];
   for (const [amount, icon] of parts) {
-    if (amount <= 0) continue;
     const image = document.createElement('img');
     image.src = icon;
     image.alt = '';

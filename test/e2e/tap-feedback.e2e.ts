@@ -9,7 +9,13 @@ const announced = (page: Page) => page.locator('.frame > [aria-live="polite"]');
  * The collect game with every draw at `draw` (0.5: ordinary rolls; 0.99: the small coin
  * character), and the vibrations the page asks for recorded in `__buzzes`.
  */
-async function enterGame(page: Page, overrides: Profile = {}, draw = 0.5) {
+async function enterGame(page: Page, overrides: Profile = {}, draw = 0.5, worker = false) {
+  if (!worker) {
+    // As in WebKit, where no worker may draw: the page builds each rise itself.
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen');
+    });
+  }
   await page.route('**/ads.txt', (route) =>
     route.fulfill({ status: 200, contentType: 'text/plain', body: 'false' }),
   );
@@ -106,6 +112,43 @@ test.describe('tap feedback', () => {
     await expect(gains(page)).toHaveCount(1);
     await page.clock.runFor(1000);
     expect(await buzzes(page)).toEqual([]);
+  });
+});
+
+test.describe("the rise drawn by the bubbles' worker", () => {
+  test('moves its canvas to the finger and builds no element', async ({ page }) => {
+    await enterGame(page, {}, 0.5, true);
+    const character = page.getByTestId('character');
+    const bubbles = page.getByTestId('bubbles');
+    const rises = async () => Number((await bubbles.getAttribute('data-rises')) ?? 0);
+    // The first taps start the worker, which then loads the face and the icon: the page draws
+    // those rises itself.
+    for (let i = 0; i < 8 && (await rises()) === 0; i++) {
+      await character.tap();
+      await page.clock.runFor(1000);
+    }
+    expect(await rises()).toBeGreaterThan(0);
+    await expect(bubbles).toHaveAttribute('data-loop', 'worker');
+    // Gone once their 600 ms have run on real time.
+    await expect(gains(page)).toHaveCount(0);
+
+    const told = await rises();
+    const at = { x: 40, y: 50 };
+    await character.tap({ position: at });
+    await expect(bubbles).toHaveAttribute('data-rises', String(told + 1));
+    expect(await gains(page).count()).toBe(0);
+    const box = await character.boundingBox();
+    const host = await bubbles.boundingBox();
+    if (box === null || host === null) throw new Error('no box');
+    const transform = await page
+      .locator('.rise-canvas')
+      .nth(told % 6)
+      .evaluate((canvas) => canvas.style.transform);
+    const [x, y] = (/translate\((-?\d+)px, (-?\d+)px\)/.exec(transform) ?? []).slice(1).map(Number);
+    // The canvas's finger point, 140 px in and 94 px down, is where the finger was.
+    expect(Math.abs((x ?? 0) + 140 - (box.x + at.x - host.x))).toBeLessThanOrEqual(1);
+    expect(Math.abs((y ?? 0) + 94 - (box.y + at.y - host.y))).toBeLessThanOrEqual(1);
+    await expect(announced(page)).toHaveText(/^\+1 hamster/);
   });
 });
 
