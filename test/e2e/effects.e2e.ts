@@ -94,7 +94,7 @@ function floating(page: Page) {
 
 /** Pixels of the overlay canvas that are not fully transparent. */
 function canvasPixels(page: Page) {
-  return page.locator('[data-testid="bubbles"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+  return page.locator('[data-testid="bubbles"] canvas.bubble-canvas').evaluate((canvas: HTMLCanvasElement) => {
     const context = canvas.getContext('2d');
     if (context === null || canvas.width === 0 || canvas.height === 0) return 0;
     const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
@@ -117,7 +117,7 @@ function drawnByWorker(page: Page) {
 
 /** Whether the overlay's canvas was handed to a worker: such a canvas has no context here. */
 function canvasHandedOver(page: Page) {
-  return page.locator('[data-testid="bubbles"] canvas').evaluate((canvas: HTMLCanvasElement) => {
+  return page.locator('[data-testid="bubbles"] canvas.bubble-canvas').evaluate((canvas: HTMLCanvasElement) => {
     try {
       canvas.getContext('2d');
       return false;
