@@ -152,12 +152,12 @@ async function keptGame(held = false) {
 }
 
 describe('the bestiary copies are kept only off the game screens', () => {
-  it.each<[string, ScreenId]>([
-    ['the collect game', Screen.Game],
-    ['a match', Screen.OnlineGame],
+  it.each<[string, ScreenId, ScreenId[]]>([
+    ['the collect game', Screen.Game, [Screen.Loading]],
+    ['a match', Screen.OnlineGame, [Screen.BattleEnd, Screen.Search, Screen.Loading]],
   ])(
-    'made at idle after start, given back while %s shows, made again at idle after it',
-    async (_name, playing) => {
+    'made at idle after start, given back while %s shows, made again on the way to the menu',
+    async (_name, playing, between) => {
       const t = await keptGame();
       t.game.subsystems.keepPictures();
       await t.runIdle();
@@ -167,8 +167,9 @@ describe('the bestiary copies are kept only off the game screens', () => {
       await t.beatOn(playing);
       expect(t.game.root.pictures.size).toBe(0);
       expect(first.every((copy) => copy.closed)).toBe(true);
-      // Nothing is made again while the game lasts, however many beats.
+      // Nothing is made again while the game lasts, however many beats, nor before the menu shows.
       await t.beatOn(playing);
+      for (const screen of between) await t.beatOn(screen);
       await t.runIdle();
       expect(t.made).toHaveLength(18);
 

@@ -2,7 +2,7 @@
 
 import { BESTIARY_CELLS, characterPath, HIDDEN_CARD, ORDINARY_IMAGE } from '../gameplay/characters';
 import type { Picture as PictureData } from '../platform/types';
-import { isGameScreen } from '../state/app-state';
+import { isGameScreen, Screen } from '../state/app-state';
 import type { Game } from '../state/root';
 import type { BestiaryCell } from '../view/info-view';
 import { InfoFrame } from './info-frame';
@@ -96,9 +96,9 @@ export function releaseBestiaryPictures(game: Game): void {
 
 /**
  * Keeps the copies only while the bestiary can soon open. They are some 3 MB of pixels that a game
- * has no use for, so they go while a game shows and are made again at idle once none does: the
- * bestiary opens from the menu, a loading second at least after any game. Called at start-up and
- * at every heartbeat.
+ * has no use for, so they go while a game shows, and are made again at idle once the menu shows:
+ * the only way into the bestiary, a loading second away. Not between two matches, nor on a loading
+ * screen, which may lead into the next game. Called at start-up and at every heartbeat.
  */
 export function bestiaryKeeper(
   game: Game,
@@ -111,7 +111,7 @@ export function bestiaryKeeper(
     if (!wanted()) {
       releaseBestiaryPictures(game);
       due = true;
-    } else if (due) {
+    } else if (due && game.state.screen === Screen.Menu) {
       due = false;
       whenIdle(() => game.detach(decodeBestiaryPictures(game, pixelRatio(), wanted)));
     }
