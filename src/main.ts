@@ -13,7 +13,7 @@ import { createWebAudio, runWhenIdle } from './platform/web/audio';
 import { achTimer } from './profile/achievements';
 import { initStorage } from './profile/player';
 import { mountApp, showStartupFailure } from './screens/app';
-import { decodeBestiaryPictures } from './screens/bestiary';
+import { bestiaryKeeper } from './screens/bestiary';
 import { loadHouseAd } from './screens/house-ad-slot';
 import { createGame } from './state/root';
 import { registerServiceWorker } from './sw-register';
@@ -53,6 +53,11 @@ async function main(): Promise<void> {
     openTrack: (path) => openTrack(g, path),
     achTimer: () => achTimer(g),
     showAd: () => showAd(g),
+    keepPictures: bestiaryKeeper(
+      g,
+      () => devicePixelRatio,
+      (task) => void firstScreen.then(() => runWhenIdle(task)),
+    ),
   }));
   try {
     await initStorage(game);
@@ -71,7 +76,7 @@ async function main(): Promise<void> {
   loadSounds(game);
   void firstContentfulPaint().then(firstScreenShown);
   // Decoded at idle after the first screen, so that the bestiary opens with them drawn.
-  void firstScreen.then(() => runWhenIdle(() => game.detach(decodeBestiaryPictures(game, devicePixelRatio))));
+  game.subsystems.keepPictures();
   // The house ad's dialog, so that the first ad shows at once; a failure waits for that show.
   if (platform.houseAd !== undefined)
     void firstScreen.then(() => runWhenIdle(() => void loadHouseAd().catch(() => undefined)));

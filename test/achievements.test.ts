@@ -14,6 +14,7 @@ async function playing(bns: number, achBns: number, music = 1) {
       openTrack: () => undefined,
       achTimer: () => achTimer(game),
       showAd: async () => {},
+      keepPictures: () => undefined,
     }),
   });
   const draw = () => achTile(t.game);

@@ -23,6 +23,7 @@ async function soundGame(overrides = {}) {
     openTrack: (path) => openTrack(g, path),
     achTimer: () => undefined,
     showAd: async () => undefined,
+    keepPictures: () => undefined,
   }));
   await initStorage(game);
   loadAccount(game);

@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../src/platform/memory';
+import { heartbeatStep } from '../src/flow/heartbeat';
+import { recordingSubsystems, settle } from '../src/platform/memory';
+import type { Picture } from '../src/platform/types';
 import { commit } from '../src/profile/player';
 import { mountApp, ScreenOf } from '../src/screens/app';
-import { bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
-import type { ScreenId } from '../src/state/app-state';
+import { bestiaryKeeper, bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
+import { Screen, type ScreenId } from '../src/state/app-state';
 import { beforeRedraw } from '../src/view/frame';
 import { drawScreen } from './draw';
 import { startGame, storedProfile } from './support';
@@ -92,6 +94,133 @@ describe('the bestiary', () => {
     expect(drawn).toHaveLength(canvases.length);
     expect(canvases.length + images.length).toBe(17);
     vi.restoreAllMocks();
+  });
+});
+
+/** A decoded copy that counts whether its pixels were given back. */
+class Copy implements Picture {
+  readonly width = 192;
+  readonly height = 192;
+  closed = false;
+  constructor(readonly path: string) {}
+  close(): void {
+    this.closed = true;
+  }
+}
+
+/**
+ * A game whose heartbeat drives the real keeper. Decodes wait for `finish` when `held`; idle
+ * tasks wait for `idle()`.
+ */
+async function keptGame(held = false) {
+  const idle: (() => void)[] = [];
+  const { game, platform } = await startGame({
+    profile: PROFILE,
+    subsystems: (g) => ({
+      ...recordingSubsystems([])(),
+      keepPictures: bestiaryKeeper(
+        g,
+        () => 2,
+        (task) => idle.push(task),
+      ),
+    }),
+  });
+  const made: Copy[] = [];
+  const pending: (() => void)[] = [];
+  platform.pictures.decode = (path) =>
+    new Promise((resolve) => {
+      const copy = new Copy(path);
+      made.push(copy);
+      if (held) pending.push(() => resolve(copy));
+      else resolve(copy);
+    });
+  const runIdle = async () => {
+    for (const task of idle.splice(0)) task();
+    await settle();
+  };
+  const beatOn = async (screen: ScreenId) => {
+    game.state.screen = screen;
+    heartbeatStep(game);
+    await settle();
+  };
+  const finishOne = async () => {
+    pending.shift()?.();
+    await settle();
+  };
+  const kept = () => [...game.root.pictures.values()] as Copy[];
+  return { game, made, idle, runIdle, beatOn, finishOne, held: kept };
+}
+
+describe('the bestiary copies are kept only off the game screens', () => {
+  it.each<[string, ScreenId, ScreenId[]]>([
+    ['the collect game', Screen.Game, [Screen.Loading]],
+    ['a match', Screen.OnlineGame, [Screen.BattleEnd, Screen.Search, Screen.Loading]],
+  ])(
+    'made at idle after start, given back while %s shows, made again on the way to the menu',
+    async (_name, playing, between) => {
+      const t = await keptGame();
+      t.game.subsystems.keepPictures();
+      await t.runIdle();
+      expect(t.held().map((copy) => copy.path)).toEqual(bestiaryPictures());
+      const first = t.held();
+
+      await t.beatOn(playing);
+      expect(t.game.root.pictures.size).toBe(0);
+      expect(first.every((copy) => copy.closed)).toBe(true);
+      // Nothing is made again while the game lasts, however many beats, nor before the menu shows.
+      await t.beatOn(playing);
+      for (const screen of between) await t.beatOn(screen);
+      await t.runIdle();
+      expect(t.made).toHaveLength(18);
+
+      await t.beatOn(Screen.Loading);
+      await t.beatOn(Screen.Menu);
+      expect(t.idle).toHaveLength(1);
+      await t.runIdle();
+      expect(t.held().map((copy) => copy.path)).toEqual(bestiaryPictures());
+      expect(t.held().some((copy) => copy.closed)).toBe(false);
+      // Off the game screens nothing more is asked for.
+      await t.beatOn(Screen.Bestiary);
+      await t.runIdle();
+      expect(t.made).toHaveLength(36);
+    },
+  );
+
+  it('a pass cut short by a game keeps nothing, and the next one makes them all', async () => {
+    const t = await keptGame(true);
+    t.game.subsystems.keepPictures();
+    await t.runIdle();
+    await t.finishOne();
+    await t.finishOne();
+    expect(t.game.root.pictures.size).toBe(2);
+    // The game starts while the third is being decoded.
+    await t.beatOn(Screen.Game);
+    await t.finishOne();
+    expect(t.game.root.pictures.size).toBe(0);
+    expect(t.made).toHaveLength(3);
+    expect(t.made.every((copy) => copy.closed)).toBe(true);
+
+    await t.beatOn(Screen.Menu);
+    await t.runIdle();
+    for (let i = 0; i < 18; i++) await t.finishOne();
+    expect(t.held().map((copy) => copy.path)).toEqual(bestiaryPictures());
+    expect(t.made).toHaveLength(21);
+  });
+
+  it('a copy made twice by overlapping passes is given back, not kept twice', async () => {
+    const t = await keptGame(true);
+    t.game.subsystems.keepPictures();
+    await t.runIdle();
+    // A short game while the first copy is still being decoded, then a second pass starts.
+    await t.beatOn(Screen.Game);
+    await t.beatOn(Screen.Menu);
+    await t.runIdle();
+    await t.finishOne(); // the first pass's copy: kept
+    await t.finishOne(); // the second pass's copy of the same picture
+    const [first, second] = t.made;
+    expect(first?.path).toBe(second?.path);
+    expect(t.game.root.pictures.get(first?.path ?? '')).toBe(first);
+    expect(second?.closed).toBe(true);
   });
 });
 

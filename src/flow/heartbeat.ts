@@ -61,6 +61,7 @@ export function heartbeatStep(game: Game): void {
   }
 
   state.inGame = isGameScreen(state.screen);
+  game.subsystems.keepPictures();
 
   // The answer is not used: the poll only keeps the native side informed.
   void game.platform.fullScreen.isFullScreen();

@@ -102,6 +102,8 @@ export interface TabLock {
 export interface Picture {
   readonly width: number;
   readonly height: number;
+  /** Gives its pixels back at once (a decoded bitmap), instead of whenever it is collected. */
+  close?(): void;
 }
 
 export interface Pictures {

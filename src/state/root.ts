@@ -59,6 +59,8 @@ export interface Subsystems {
   openTrack(path: string): void;
   achTimer(): void;
   showAd(): Promise<void>;
+  /** Lets go of pictures decoded ahead that no screen near this one shows, or makes them again. */
+  keepPictures(): void;
 }
 
 export interface Game {

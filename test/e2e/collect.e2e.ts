@@ -135,4 +135,39 @@ test.describe('collect game', () => {
       'assets/images/hdn.png',
     );
   });
+
+  test('after a game, which gives the bestiary copies back, the bestiary still opens with every picture drawn', async ({
+    page,
+  }) => {
+    // Counts the smaller copies the page has made: those are asked for at a size.
+    await page.addInitScript(() => {
+      const make = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+      const counted = window as unknown as { copies: number };
+      counted.copies = 0;
+      window.createImageBitmap = ((...args: unknown[]) =>
+        make(...args).then((bitmap) => {
+          if (args.some((arg) => typeof arg === 'object' && arg !== null && 'resizeWidth' in arg))
+            counted.copies += 1;
+          return bitmap;
+        })) as typeof createImageBitmap;
+    });
+    const copies = () => page.evaluate(() => (window as unknown as { copies: number }).copies);
+    await page.clock.install();
+    await seedProfile(page, profile({ bestiary_btnx: 1, bestiary_btncop: 1, bestiary_btnd: 1 }));
+    await page.goto('./');
+    await enterGame(page);
+    await page.clock.runFor(3000);
+    const before = await copies();
+    await page.getByTestId('exit').tap();
+    await page.clock.runFor(1000);
+    await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
+    // All of them made again at idle on the way out of the game: none was kept through it.
+    await page.clock.runFor(3000);
+    await expect.poll(copies).toBe(before + 18);
+    await page.getByRole('button', { name: /^Beastiary/ }).tap();
+    await page.clock.runFor(1000);
+    await expect(page.locator('.bestiary-cell')).toHaveCount(18);
+    await expect(page.locator('img.bestiary-pic')).toHaveCount(0);
+    await expect(page.locator('canvas.bestiary-pic')).toHaveCount(17);
+  });
 });

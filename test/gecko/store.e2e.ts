@@ -56,7 +56,9 @@ describe('the store taken away under a running game in Firefox', () => {
   ];
   test.each(takeAway)('%s: play goes on, and a reload finds every balance', async (name, action) => {
     const { page } = gecko;
-    await open(page, 'Menu', profile({ bns: 5000 }));
+    // No achievement is due at this balance: its claim, five seconds after the notice on a clock
+    // that also follows real time, could land between the copy read below and the reload.
+    await open(page, 'Menu', profile({ bns: 5000, ach_bns: 2 }));
     await startCollecting(page);
     await collect(page, 3);
     // Clearing the site's storage also takes its service worker away, and Firefox cuts short the

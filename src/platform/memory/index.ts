@@ -426,5 +426,7 @@ export function recordingSubsystems(log: string[]) {
     async showAd() {
       log.push('showAd');
     },
+    // Every heartbeat calls it: a line each would drown the log.
+    keepPictures() {},
   });
 }
