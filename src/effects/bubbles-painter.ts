@@ -254,15 +254,16 @@ export const ARRIVAL_GRAIN_MS = 200;
 /** The game's clock may drift from the worker's by this much before the worker is told again. */
 const CLOCK_SLACK_MS = 250;
 
-/**
- * The page's half of the worker's overlay: tells the worker each crossing that changed since
- * the last message, the layer's size, the picture, and the clock when it was set forward or back.
- * Nothing of it touches the page's layout or style.
- */
 /** Rises drawn at once: the page's own rise keeps as many. A seventh takes the oldest's canvas. */
 const RISES_KEPT = 6;
 const RISE_ICON_PX = 20;
 
+/**
+ * The page's half of the worker's overlay: tells the worker each crossing that changed since
+ * the last message, the layer's size, the picture, and the clock when it was set forward or back.
+ * Nothing of it touches the page's layout or style. It also hands the worker the tap's rising
+ * gains, each on a small canvas of its own that the page only moves to the finger.
+ */
 class WorkerSprites {
   private worker: Worker | undefined;
   private sent: Crossing[] = [];
