@@ -94,14 +94,16 @@ function floating(page: Page) {
 
 /** Pixels of the overlay canvas that are not fully transparent. */
 function canvasPixels(page: Page) {
-  return page.locator('[data-testid="bubbles"] canvas.bubble-canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const context = canvas.getContext('2d');
-    if (context === null || canvas.width === 0 || canvas.height === 0) return 0;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted += 1;
-    return painted;
-  });
+  return page
+    .locator('[data-testid="bubbles"] canvas.bubble-canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const context = canvas.getContext('2d');
+      if (context === null || canvas.width === 0 || canvas.height === 0) return 0;
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      let painted = 0;
+      for (let i = 3; i < data.length; i += 4) if ((data[i] ?? 0) > 0) painted += 1;
+      return painted;
+    });
 }
 
 /**
@@ -117,14 +119,16 @@ function drawnByWorker(page: Page) {
 
 /** Whether the overlay's canvas was handed to a worker: such a canvas has no context here. */
 function canvasHandedOver(page: Page) {
-  return page.locator('[data-testid="bubbles"] canvas.bubble-canvas').evaluate((canvas: HTMLCanvasElement) => {
-    try {
-      canvas.getContext('2d');
-      return false;
-    } catch {
-      return true;
-    }
-  });
+  return page
+    .locator('[data-testid="bubbles"] canvas.bubble-canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      try {
+        canvas.getContext('2d');
+        return false;
+      } catch {
+        return true;
+      }
+    });
 }
 
 /** As in WebKit, where no worker may draw a canvas: the page's own painters draw the bubbles. */
