@@ -2,7 +2,7 @@ import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { compileHints } from './scripts/compile-hints.mjs';
 import { contentSecurity, PERMISSIONS_POLICY } from './scripts/content-security.mjs';
-import { firstFace } from './scripts/first-face.mjs';
+import { FIRST_FAMILY, FIRST_FLAGS_FAMILY, firstFace } from './scripts/first-face.mjs';
 import { firstPaint } from './scripts/first-paint.mjs';
 import { lateLinks } from './scripts/late-links.mjs';
 import { loadWatch } from './scripts/load-watch.mjs';
@@ -17,7 +17,7 @@ export default defineConfig(({ mode }) => ({
     compileHints(),
     serviceWorker(),
     // Before the policy, which hashes the inline script and stylesheet this puts in the page.
-    firstPaint({ database: DATABASE }),
+    firstPaint({ database: DATABASE, families: [FIRST_FAMILY, FIRST_FLAGS_FAMILY] }),
     // Into the stylesheet the line above puts in the page.
     firstFace(),
     loadWatch(),

@@ -18,8 +18,11 @@ function minified(code) {
   return result.code.trim();
 }
 
-/** Runs in the page as an inline script; `database` is the name of the game's store. */
-function firstFrameLoader(database) {
+/**
+ * Runs in the page as an inline script; `database` is the name of the game's store, `families` the
+ * frame's own font families, its text's and its flags' (scripts/first-face.mjs).
+ */
+function firstFrameLoader(database, families) {
   const script = document.currentScript;
   const frame = document.querySelector('[data-first-frame]');
   let started = false;
@@ -68,27 +71,31 @@ function firstFrameLoader(database) {
   // draws with it, so its lines are not drawn twice.
   const textFace = () => document.fonts?.load('400 1em Play', 'AЯ').catch(() => undefined);
   // The first layout of the frame's lines is the slow part of its paint: the document's first
-  // style pass, then each face and the colour flags, which open their fonts or search the
-  // system's. Done here one line at a time, each in a task of its own, no task of the page runs
-  // long, and the frame, shown after them, lays out from what they left behind. (Only the
-  // frame's own lines, in its own faces: nothing else may be asked for before it is up.)
-  // `then` once done, or cut short (by stopWarmUp).
+  // style pass, then each face at each size, which asks the system how to draw it. Done here one
+  // line at a time, each in a task of its own, no task of the page runs long, and the frame, shown
+  // after them, lays out from what they left behind. The frame's faces come inline, but the
+  // browser still decodes them off this thread: a line laid out before they are in is set in the
+  // system's fallback faces, a search of the system's font list for each, and of no use to the
+  // frame, which is drawn in its own faces all the same. So the faces are asked for first (the
+  // flags' in a task of its own: their rule looks for the system's colour faces by name), and the
+  // lines are laid out once they are in. (Only the frame's own lines, in its own faces: nothing
+  // else may be asked for before it is up.) `then` once done, or cut short (by stopWarmUp).
   let stopWarmUp = () => undefined;
   const warmUp = (then) => {
     if (typeof MessageChannel !== 'function') return then();
     const heading = frame.querySelector('h1');
     const buttons = [...frame.querySelectorAll('button')];
+    const text = frame.textContent ?? '';
+    const loaded = [];
+    const faces = (family) => {
+      try {
+        loaded.push(Promise.resolve(document.fonts?.load(`16px "${family}"`, text)).catch(() => undefined));
+      } catch {
+        // Drawn in whatever the browser has.
+      }
+    };
     const lines = [];
-    // First, in each type size, one letter, then one letter of a flag: the document's first text
-    // opens the system's default faces, and the flags' face tries the system's colour faces
-    // first, each a wait for the system's font list; a new size asks for a little more.
-    const flagLetter = String.fromCodePoint(buttons[0]?.textContent?.codePointAt(0) ?? 0x20);
-    for (const model of [buttons[0], heading]) {
-      if (!model) continue;
-      const letter = (model.textContent ?? '').split(' ').at(-1)?.slice(0, 1) ?? '';
-      lines.push([model, letter], [model, flagLetter]);
-    }
-    lines.push([heading, heading?.textContent ?? '']);
+    if (heading) lines.push([heading, heading.textContent ?? '']);
     for (const button of buttons) {
       const [flag, ...words] = (button.textContent ?? '').split(' ');
       lines.push([button, words.join(' ')], [button, flag]);
@@ -97,22 +104,35 @@ function firstFrameLoader(database) {
     probe.className = 'lang-select';
     probe.style.cssText = 'position:absolute;visibility:hidden;pointer-events:none';
     probe.setAttribute('aria-hidden', 'true');
-    // Each line in a task of its own, ahead of whatever else waits (where the browser can say so),
+    // Each step in a task of its own, ahead of whatever else waits (where the browser can say so),
     // and never on a timer: a page whose clock is held (a test's) still shows its frame.
     const channel = new MessageChannel();
     const next = () =>
       typeof scheduler === 'object' && typeof scheduler?.postTask === 'function'
         ? scheduler.postTask(step, { priority: 'user-blocking' })
         : channel.port2.postMessage(0);
+    let stopped = false;
     const finish = () => {
+      stopped = true;
       channel.port1.close();
       probe.remove();
       then();
     };
+    let flagsAsked = false;
     const step = () => {
-      const line = lines.shift();
-      if (line === undefined) return finish();
+      if (stopped) return;
       try {
+        if (!flagsAsked) {
+          // The flags' faces in a task of their own, and the lines once every face is in.
+          flagsAsked = true;
+          faces(families[1]);
+          Promise.all(loaded)
+            .then(() => stopped || next())
+            .catch(finish);
+          return;
+        }
+        const line = lines.shift();
+        if (line === undefined) return finish();
         const [model, text] = line;
         if (model) {
           const node = model.cloneNode(false);
@@ -127,13 +147,15 @@ function firstFrameLoader(database) {
     };
     channel.port1.onmessage = step;
     stopWarmUp = () => {
-      lines.splice(0);
+      stopped = true;
+      channel.port1.close();
       probe.remove();
     };
     try {
-      // The first task is the style pass alone.
+      // The first task: the style pass, and the text's faces asked for.
       document.documentElement.append(probe);
       void probe.offsetWidth;
+      faces(families[0]);
       next();
     } catch {
       finish();
@@ -201,8 +223,10 @@ function firstFrameLoader(database) {
 }
 
 /** The inline script, run with the store's name. */
-export function loaderScript(database) {
-  return minified(`(${firstFrameLoader.toString()})(${JSON.stringify(database)})`);
+export function loaderScript(database, families) {
+  return minified(
+    `(${firstFrameLoader.toString()})(${JSON.stringify(database)},${JSON.stringify(families)})`,
+  );
 }
 
 /** `url(...)` references of a stylesheet at `from`, made relative to the page at the site root. */
@@ -215,7 +239,7 @@ export function rebaseUrls(css, from) {
 }
 
 /** Vite plugin (builds only): inlines the entry stylesheet and puts the loader in place of the entry. */
-export function firstPaint({ database }) {
+export function firstPaint({ database, families }) {
   return {
     name: 'first-paint',
     apply: 'build',
@@ -235,7 +259,7 @@ export function firstPaint({ database }) {
           // Only the page needs it, and the page now carries it.
           delete bundle[link[1]];
         }
-        const loader = `<script data-entry="./${entry[1]}">${loaderScript(database)}</script>\n`;
+        const loader = `<script data-entry="./${entry[1]}">${loaderScript(database, families)}</script>\n`;
         return page.replace('</body>', `${loader}</body>`);
       },
     },

@@ -131,6 +131,42 @@ test.describe('the first frame comes with the page', () => {
     expect(errors).toEqual([]);
   });
 
+  test('no line of the copy is laid out, nor the copy shown, before its own faces are in', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __faces: string[][] };
+      w.__faces = [];
+      const faces = () =>
+        [...document.fonts]
+          .filter((face) => face.family.startsWith('"First') || face.family.startsWith('First'))
+          .map((face) => `${face.family.replace(/"/g, '')} ${face.unicodeRange.split(',')[0]} ${face.status}`)
+          .sort();
+      new MutationObserver((records, observer) => {
+        for (const record of records) {
+          const target = record.target as Element;
+          // A line of the warm-up, laid out out of sight in the task that put it there.
+          if (record.type === 'childList' && target.matches('[aria-hidden="true"].lang-select')) {
+            if (record.addedNodes.length > 0) w.__faces.push(['line', ...faces()]);
+          }
+          if (record.type === 'attributes' && target.matches('[data-first-frame]:not([hidden])')) {
+            w.__faces.push(['shown', ...faces()]);
+            observer.disconnect();
+          }
+        }
+      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    await page.goto('./');
+    await expect(page.locator('[data-view="LangSelect"]')).toBeVisible();
+    const seenFaces = await page.evaluate(() => (window as unknown as { __faces: string[][] }).__faces);
+    // A line laid out while they are still being read is set in the system's fallback faces: a
+    // search of the system's fonts for each, and of no use to the frame.
+    const inline = ['First Flags U+1F1E7 loaded', 'First Frame U+20 loaded', 'First Frame U+412 loaded'];
+    expect(seenFaces.at(-1)?.[0]).toBe('shown');
+    expect(seenFaces.length).toBeGreaterThan(1);
+    for (const [when, ...faces] of seenFaces) expect({ when, faces }).toEqual({ when, faces: inline });
+  });
+
   for (const [name, seed, view] of [
     ['a returning player', profile(), 'Menu'],
     // A store without a profile may still be a player's: the game alone decides.
