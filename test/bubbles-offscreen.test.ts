@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Crossing } from '../src/effects/bubbles-model';
 import { OffscreenOverlay, type OverlayContext, type ToBubbles } from '../src/effects/bubbles-offscreen';
 import { BubblePainter, WORKER_MOST_LAYERS } from '../src/effects/bubbles-painter';
-import { RISE_ORIGIN } from '../src/effects/gain-rise';
+import { RISE_MS, RISE_ORIGIN } from '../src/effects/gain-rise';
 import { WORKER_ANSWER_MS } from '../src/effects/worker-canvas';
 import { Screen } from '../src/state/app-state';
 import type { Game } from '../src/state/root';
@@ -256,12 +256,19 @@ describe('the page telling the worker', () => {
     expect(worker?.kinds().slice(-2)).toEqual(['rise-canvas', 'rise']);
     expect(worker?.posted.at(-1)).toEqual({ kind: 'rise', index: 0, parts });
 
-    // Six canvases at most; the seventh rise takes the oldest one's.
-    for (let i = 0; i < 6; i++) painter.rise(100, 200, parts);
+    // A canvas whose rise is over is used again: one tap at a time needs only the one.
+    vi.advanceTimersByTime(RISE_MS);
+    painter.rise(100, 200, parts);
+    expect(worker?.posted.at(-1)).toEqual({ kind: 'rise', index: 0, parts });
+    // Rises at once get canvases of their own, six at most; the seventh takes the oldest one's.
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(10);
+      painter.rise(100, 200, parts);
+    }
     expect(host.querySelectorAll('canvas.rise-canvas')).toHaveLength(6);
     expect(worker?.posted.at(-1)).toEqual({ kind: 'rise', index: 0, parts });
     expect(worker?.kinds().filter((kind) => kind === 'rise-canvas')).toHaveLength(6);
-    expect(host.dataset.rises).toBe('7');
+    expect(host.dataset.rises).toBe('8');
 
     // A worker given up takes its canvases with it, and the page draws the rises again.
     worker?.answer({ kind: 'unsupported' });

@@ -31,7 +31,7 @@ import {
   type Size,
 } from './bubbles-model';
 import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
-import { RISE_BOX, RISE_ORIGIN, type RisePart } from './gain-rise';
+import { RISE_BOX, RISE_MS, RISE_ORIGIN, type RisePart } from './gain-rise';
 import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
@@ -254,7 +254,7 @@ export const ARRIVAL_GRAIN_MS = 200;
 /** The game's clock may drift from the worker's by this much before the worker is told again. */
 const CLOCK_SLACK_MS = 250;
 
-/** Rises drawn at once: the page's own rise keeps as many. A seventh takes the oldest's canvas. */
+/** Rises drawn at once: the page's own rise keeps as many. A seventh takes the oldest one's canvas. */
 const RISES_KEPT = 6;
 const RISE_ICON_PX = 20;
 
@@ -277,7 +277,8 @@ class WorkerSprites {
   private readonly host: HTMLElement | null;
   private risesReady = false;
   private readonly riseCanvases: HTMLCanvasElement[] = [];
-  private nextRise = 0;
+  /** When each canvas's rise ends, in real time: one that has ended is used again first. */
+  private readonly riseEnds: number[] = [];
   private readonly icons = new Map<string, 'loading' | 'sent'>();
 
   constructor(
@@ -360,8 +361,8 @@ class WorkerSprites {
       }
     }
     if (missing) return false;
-    const index = this.nextRise;
-    this.nextRise = (index + 1) % RISES_KEPT;
+    const index = this.freeRise();
+    this.riseEnds[index] = realNow() + RISE_MS;
     let canvas = this.riseCanvases[index];
     if (canvas === undefined) {
       canvas = document.createElement('canvas');
@@ -388,6 +389,16 @@ class WorkerSprites {
     this.worker = undefined;
     this.risesReady = false;
     for (const canvas of this.riseCanvases.splice(0)) canvas.remove();
+    this.riseEnds.length = 0;
+  }
+
+  /** A canvas whose rise is over, else a new one, else the one whose rise ends first. */
+  private freeRise(): number {
+    const now = realNow();
+    const ended = this.riseEnds.findIndex((end) => end <= now);
+    if (ended >= 0) return ended;
+    if (this.riseEnds.length < RISES_KEPT) return this.riseEnds.length;
+    return this.riseEnds.indexOf(Math.min(...this.riseEnds));
   }
 
   /** The icon at the size it is drawn, decoded once and handed to the worker. */

@@ -133,6 +133,8 @@ test.describe("the rise drawn by the bubbles' worker", () => {
     await expect(gains(page)).toHaveCount(0);
 
     const told = await rises();
+    // Every rise so far has run its 600 ms of real time: the first canvas is used again.
+    await page.waitForTimeout(700);
     const at = { x: 40, y: 50 };
     await character.tap({ position: at });
     await expect(bubbles).toHaveAttribute('data-rises', String(told + 1));
@@ -142,7 +144,7 @@ test.describe("the rise drawn by the bubbles' worker", () => {
     if (box === null || host === null) throw new Error('no box');
     const transform = await page
       .locator('.rise-canvas')
-      .nth(told % 6)
+      .first()
       .evaluate((canvas) => canvas.style.transform);
     const [x, y] = (/translate\((-?\d+)px, (-?\d+)px\)/.exec(transform) ?? []).slice(1).map(Number);
     // The canvas's finger point, 140 px in and 94 px down, is where the finger was.
