@@ -16,7 +16,7 @@ const gecko = useGecko({
 function drawnByWorker(page: Page) {
   return page.$eval('[data-testid="bubbles"]', (host) => {
     const { loop, drawn } = (host as HTMLElement).dataset;
-    const canvas = host.querySelector('canvas.bubble-canvas');
+    const canvas = host.querySelector<HTMLCanvasElement>('canvas.bubble-canvas');
     let handedOver = false;
     try {
       canvas?.getContext('2d');
