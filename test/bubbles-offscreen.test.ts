@@ -236,10 +236,15 @@ describe('the page telling the worker', () => {
   });
 
   it('draws rises in the worker once it has their face and icons, the page drawing them until then', async () => {
-    const { painter, host } = painterGame(1);
+    const { painter, host, game } = painterGame(1);
     const worker = FakeWorker.made[0];
     worker?.answer({ kind: 'ready' });
-    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockResolvedValue(undefined);
+    class Bitmap {
+      close() {}
+    }
+    vi.stubGlobal('ImageBitmap', Bitmap);
+    const decode = vi.fn(async () => new Bitmap());
+    Object.assign(game.platform, { pictures: { decode } });
     const parts = [[1, 'assets/images/bns.png']] as const;
     // No face yet.
     expect(painter.rise(100, 200, parts)).toBe(false);

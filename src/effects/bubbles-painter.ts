@@ -31,7 +31,7 @@ import {
   type Size,
 } from './bubbles-model';
 import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
-import { RISE_BOX, RISE_MS, RISE_ORIGIN, type RisePart } from './gain-rise';
+import { RISE_BOX, RISE_ICON_PX, RISE_MS, RISE_ORIGIN, RISES_KEPT, type RisePart } from './gain-rise';
 import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
@@ -254,10 +254,6 @@ export const ARRIVAL_GRAIN_MS = 200;
 /** The game's clock may drift from the worker's by this much before the worker is told again. */
 const CLOCK_SLACK_MS = 250;
 
-/** Rises drawn at once: the page's own rise keeps as many. A seventh takes the oldest one's canvas. */
-const RISES_KEPT = 6;
-const RISE_ICON_PX = 20;
-
 /**
  * The page's half of the worker's overlay: tells the worker each crossing that changed since
  * the last message, the layer's size, the picture, and the clock when it was set forward or back.
@@ -405,24 +401,24 @@ class WorkerSprites {
   private sendIcon(icon: string): void {
     if (this.icons.has(icon)) return;
     this.icons.set(icon, 'loading');
-    const size = Math.round(RISE_ICON_PX * (devicePixelRatio || 1));
-    const image = new Image();
-    image.src = icon;
-    image
-      .decode()
-      .then(() => createImageBitmap(image, { resizeWidth: size, resizeHeight: size, resizeQuality: 'high' }))
-      .then(
-        (picture) => {
-          if (this.worker === undefined) {
-            picture.close();
-            return;
-          }
-          this.post({ kind: 'rise-icon', icon, picture }, [picture]);
-          this.icons.set(icon, 'sent');
-        },
-        // Asked again at the next rise that shows it; the page draws that one meanwhile.
-        () => this.icons.delete(icon),
-      );
+    const side = Math.round(RISE_ICON_PX * (devicePixelRatio || 1));
+    this.game.platform.pictures.decode(icon, { width: side, height: side }).then(
+      (picture) => {
+        if (
+          this.worker === undefined ||
+          typeof ImageBitmap !== 'function' ||
+          !(picture instanceof ImageBitmap)
+        ) {
+          picture.close?.();
+          this.icons.delete(icon);
+          return;
+        }
+        this.post({ kind: 'rise-icon', icon, picture }, [picture]);
+        this.icons.set(icon, 'sent');
+      },
+      // Asked again at the next rise that shows it; the page draws that one meanwhile.
+      () => this.icons.delete(icon),
+    );
   }
 
   private sendPicture(picture: Picture): void {

@@ -9,8 +9,11 @@
 export const RISE_MS = 600;
 const RISE_PX = 72;
 const FONT_PX = 24;
-const ICON_PX = 20;
+/** Each amount's icon, square, in CSS pixels: the page's own rise draws it at this size too. */
+export const RISE_ICON_PX = 20;
 const GAP_PX = 3;
+/** Rises on show at once, the worker's or the page's; a further one takes the oldest one's place. */
+export const RISES_KEPT = 6;
 
 /** Each rise's canvas, in CSS pixels; the finger is at `RISE_ORIGIN` inside it. */
 export const RISE_BOX = { width: 280, height: 116 } as const;
@@ -112,7 +115,7 @@ export class RiseCanvas {
       icon,
     }));
     const width =
-      items.reduce((sum, item) => sum + item.width + ICON_PX, 0) + GAP_PX * (2 * items.length - 1);
+      items.reduce((sum, item) => sum + item.width + RISE_ICON_PX, 0) + GAP_PX * (2 * items.length - 1);
     // Wider than its canvas only for amounts no game pays; it shrinks rather than being cut.
     const fit = Math.min(1, (RISE_BOX.width - 8) / width);
     if (fit < 1) context.setTransform(scale * fit, 0, 0, scale * fit, 0, 0);
@@ -132,8 +135,9 @@ export class RiseCanvas {
       context.shadowColor = 'transparent';
       x += item.width + GAP_PX;
       const picture = icons.get(item.icon);
-      if (picture !== undefined) context.drawImage(picture, x, y - ICON_PX / 2, ICON_PX, ICON_PX);
-      x += ICON_PX + GAP_PX;
+      if (picture !== undefined)
+        context.drawImage(picture, x, y - RISE_ICON_PX / 2, RISE_ICON_PX, RISE_ICON_PX);
+      x += RISE_ICON_PX + GAP_PX;
     }
     // The whole rise fades as one, as an element's opacity does.
     context.setTransform(1, 0, 0, 1, 0, 0);

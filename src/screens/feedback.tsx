@@ -7,13 +7,11 @@
  */
 
 import { Component, createContext } from 'preact';
-import type { RisePart, Riser } from '../effects/gain-rise';
+import { RISE_ICON_PX, RISES_KEPT, type RisePart, type Riser } from '../effects/gain-rise';
 import type { TapGain } from '../gameplay/collect';
 
 /** A tap's gain is told at most this often, so a fast tapper does not drown the reader. */
 const GAIN_TOLD_EVERY_MS = 1000;
-/** Rising numbers kept at once; the oldest go first should their animation end not fire. */
-const GAINS_KEPT = 6;
 
 export interface Feedback {
   /** Said politely by a screen reader. */
@@ -127,14 +125,15 @@ function rise(layer: HTMLElement, box: Box, from: TapPoint, parts: readonly Rise
     const image = document.createElement('img');
     image.src = icon;
     image.alt = '';
-    image.width = 20;
-    image.height = 20;
+    image.width = RISE_ICON_PX;
+    image.height = RISE_ICON_PX;
     text.append(`+${amount}`, image);
   }
   item.append(text);
   item.addEventListener('animationend', () => item.remove(), { once: true });
   layer.append(item);
-  while (layer.childElementCount > GAINS_KEPT) layer.firstElementChild?.remove();
+  // The oldest go first should their animation end not fire.
+  while (layer.childElementCount > RISES_KEPT) layer.firstElementChild?.remove();
 }
 
 export function gainText(locale: number, { hamsters, coins, carrots }: TapGain): string {
