@@ -251,6 +251,14 @@ describe('the meter on the page', () => {
     expect(observed).toBeUndefined();
   });
 
+  it("keeps a worker that has had no real time to answer while the page's timers ran on", () => {
+    // Real time stands still while a test's fake clock runs a second and more.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    painter(Screen.Game);
+    vi.advanceTimersByTime(3 * WORKER_ANSWER_MS);
+    expect(FakeWorker.made[0]?.terminated).toBe(false);
+  });
+
   const failures = [
     ['cannot draw there', (worker: FakeWorker) => worker.answer({ kind: 'unsupported' })],
     ['fails to load', (worker: FakeWorker) => worker.onerror?.(new Event('error'))],
@@ -260,7 +268,7 @@ describe('the meter on the page', () => {
     ...failures.map(([name, fail]) => [name, fail, true] as const),
     ...failures.map(([name, fail]) => [`${name} (WebKit)`, fail, false] as const),
   ])('runs the loop itself when the worker %s', (_name, fail, mayDraw) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const { box, label, canvas, game, painter: meter } = painter(Screen.Game, true, mayDraw);
     const worker = FakeWorker.made[0];
     if (worker === undefined) throw new Error('no worker');

@@ -32,7 +32,7 @@ import {
 } from './bubbles-model';
 import type { FromBubbles, ToBubbles } from './bubbles-offscreen';
 import { RISE_BOX, RISE_ICON_PX, RISE_MS, RISE_ORIGIN, RISES_KEPT, type RisePart } from './gain-rise';
-import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
+import { awaitAnswer, realNow, workerMayDraw } from './worker-canvas';
 
 const NOTHING: readonly never[] = [];
 
@@ -269,7 +269,7 @@ class WorkerSprites {
   /** The game's clock minus the real one when the worker was last told the time. */
   private offset: number | undefined;
   private readonly arrivals: Arrivals;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWaiting: (() => void) | undefined;
   private readonly host: HTMLElement | null;
   private risesReady = false;
   private readonly riseCanvases: HTMLCanvasElement[] = [];
@@ -303,7 +303,7 @@ class WorkerSprites {
     this.post({ kind: 'start', canvas: offscreen, opacity: BURST_BUBBLES.bubbleOpacity, font: riseFont }, [
       offscreen,
     ]);
-    this.awaitAnswer(realNow());
+    this.stopWaiting = awaitAnswer(() => this.fail());
     // Says where the bubbles are drawn, for tools and tests.
     if (host !== null) host.dataset.loop = 'worker';
   }
@@ -441,20 +441,8 @@ class WorkerSprites {
   }
 
   private answered(): void {
-    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
-    this.answerTimer = undefined;
-  }
-
-  /**
-   * The worker answers in real time, so only real time counts against it: a game clock moved
-   * on (a test's, a page's timers held back and then run together) does not give it up.
-   */
-  private awaitAnswer(since: number, wait = WORKER_ANSWER_MS): void {
-    this.answerTimer = setTimeout(() => {
-      const left = WORKER_ANSWER_MS - (realNow() - since);
-      if (left > 0) this.awaitAnswer(since, left);
-      else this.fail();
-    }, wait);
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
   }
 
   private post(message: ToBubbles, transfer: Transferable[] = []): void {
@@ -484,12 +472,6 @@ class Arrivals {
       Math.max(this.grainMs, Math.max(0, ms) + 1),
     );
   }
-}
-
-/** Real time, even where a test fakes the page's clocks. */
-function realNow(): number {
-  const time = Number(document.timeline?.currentTime ?? Number.NaN);
-  return Number.isFinite(time) ? time : performance.now();
 }
 
 /**

@@ -24,7 +24,7 @@ import {
   type MeterSettings,
   type ToMeter,
 } from './fps-meter';
-import { WORKER_ANSWER_MS, workerMayDraw } from './worker-canvas';
+import { awaitAnswer, workerMayDraw } from './worker-canvas';
 
 /** Entries of this kind, or the older one, report frames of the page's thread that ran long. */
 const SLOW_FRAME_TYPES = ['long-animation-frame', 'longtask'];
@@ -35,7 +35,7 @@ export class FpsPainter {
   private drawing: MeterDrawing | undefined;
   private slowFrames: PerformanceObserver | undefined;
   private sent: MeterSettings | undefined;
-  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(
     private readonly box: HTMLElement,
@@ -99,7 +99,7 @@ export class FpsPainter {
           worker.postMessage({ kind: 'start' } satisfies ToMeter);
         }
         this.worker = worker;
-        this.answerTimer = setTimeout(() => this.fallBack(), WORKER_ANSWER_MS);
+        this.stopWaiting = awaitAnswer(() => this.fallBack());
         return;
       } catch {
         // Fall through to the page's own loop.
@@ -130,8 +130,8 @@ export class FpsPainter {
   }
 
   private answered(): void {
-    if (this.answerTimer !== undefined) clearTimeout(this.answerTimer);
-    this.answerTimer = undefined;
+    this.stopWaiting?.();
+    this.stopWaiting = undefined;
     // Says where the loop runs, for tools and tests.
     if (this.worker !== undefined) this.box.dataset.loop = 'worker';
   }

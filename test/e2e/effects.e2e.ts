@@ -16,7 +16,7 @@ async function enterGame(page: Page, { worker = true } = {}) {
   await page.goto('./');
   await expect(screen(page)).toHaveAttribute('data-view', 'Menu');
   await page.getByRole('button', { name: /^Start/ }).tap();
-  // The meter's worker answers in real time; a fake second passing first would replace it.
+  // The meter's worker, not the page, runs the meter here.
   if (worker) await expect(page.getByTestId('fps')).toHaveAttribute('data-loop', 'worker');
   await page.clock.runFor(1000);
   await expect(screen(page)).toHaveAttribute('data-view', 'Game');

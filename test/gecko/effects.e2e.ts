@@ -38,7 +38,7 @@ describe('bubbles and the frame meter in Firefox', () => {
     const { page } = gecko;
     await open(page, 'Menu', profile());
     await tap(page, /^Start/);
-    // The meter's worker answers in real time; a fake second passing first would replace it.
+    // The meter's worker, not the page, runs the meter here.
     await page.waitForSelector('[data-testid="fps"][data-loop="worker"]');
     await runFor(page, 1000);
     await untilView(page, 'Game');

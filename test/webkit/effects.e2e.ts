@@ -50,7 +50,7 @@ describe('bubbles and the frame meter in WebKit', () => {
     const { driver } = webkit;
     await open(webkit, 'Menu', profile());
     await tap(driver, /^Start/);
-    // The meter's worker answers in real time; a fake second passing first would replace it.
+    // The meter's worker, not the page, runs the meter here.
     await until(() => present(driver, '[data-testid="fps"][data-loop="worker"]'), true);
     await runFor(driver, 1000);
     await untilView(driver, 'Game');
