@@ -89,11 +89,26 @@ function privateMb(pid) {
   }
 }
 
+/**
+ * The browser's own pages (its omnibox popup, some 40 MB) run in renderers too; they are not
+ * the page's, and would otherwise be what the one-heading page's line reads.
+ */
+function showsBrowserUi(pid) {
+  try {
+    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--top-chrome-webui');
+  } catch {
+    return true;
+  }
+}
+
+/** The largest renderer of a page. */
 async function rendererMb(browser) {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   await cdp.detach();
-  const sizes = processInfo.filter((p) => p.type === 'renderer').map((p) => privateMb(p.id));
+  const sizes = processInfo
+    .filter((p) => p.type === 'renderer' && !showsBrowserUi(p.id))
+    .map((p) => privateMb(p.id));
   return Math.max(...sizes.filter((s) => !Number.isNaN(s)));
 }
 
