@@ -95,21 +95,35 @@ function privateMb(pid) {
  */
 function showsBrowserUi(pid) {
   try {
-    return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes('--top-chrome-webui');
+    // A renderer's command line is one string: Chromium rewrites it as the process's title.
+    return /(?:^|[\s\0])--top-chrome-webui(?:[\s\0]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
   } catch {
     return true;
   }
 }
 
-/** The largest renderer of a page. */
-async function rendererMb(browser) {
+async function pageRenderers(browser) {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   await cdp.detach();
-  const sizes = processInfo
-    .filter((p) => p.type === 'renderer' && !showsBrowserUi(p.id))
-    .map((p) => privateMb(p.id));
+  return processInfo.filter((p) => p.type === 'renderer' && !showsBrowserUi(p.id)).map((p) => p.id);
+}
+
+/** The largest renderer of a page. */
+async function rendererMb(browser) {
+  const sizes = (await pageRenderers(browser)).map(privateMb);
   return Math.max(...sizes.filter((s) => !Number.isNaN(s)));
+}
+
+/**
+ * Waits, up to ten seconds, for the renderers of closed contexts to end: one outlives its
+ * context by seconds, and would be the largest renderer read next. The browser keeps one spare.
+ */
+async function closedRenderersGone(browser) {
+  for (let waited = 0; waited < 10_000; waited += 250) {
+    if ((await pageRenderers(browser)).length <= 1) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
 }
 
 /** Ten minutes of the collect game in fake time, a tap each time taps open, music on. */
@@ -141,6 +155,7 @@ async function memoryAfterPlay(browser, origin, profile) {
 }
 
 async function floorMemory(browser, origin) {
+  await closedRenderersGone(browser);
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: `${origin}/` });
   const page = await context.newPage();
   await page.route(`${origin}/floor.html`, (route) =>
@@ -174,8 +189,10 @@ export async function tapBench({ browser, origin, profile, line, memory = true }
 }
 
 export async function memoryLines(browser, origin, profile, line) {
-  const { renderer, heapMb } = await memoryAfterPlay(browser, origin, profile);
+  // The plain page first: a closed context's renderer can outlive it by seconds, and the largest
+  // renderer read just after the game's would be the game's own.
   const floor = await floorMemory(browser, origin);
+  const { renderer, heapMb } = await memoryAfterPlay(browser, origin, profile);
   console.log(`\nRenderer private memory after ${PLAY_MINUTES} minutes of fake-time play`);
   line('  one-heading page', `${floor.toFixed(1)} MB`);
   line('  JS heap after a collection', `${heapMb.toFixed(1)} MB`);
