@@ -7,7 +7,6 @@ import type { Picture, Pictures } from '../src/platform/types';
 import { PicturesContext } from '../src/screens/character-canvas';
 import { Character } from '../src/screens/game';
 import type { CharacterView } from '../src/view/parts';
-import { ClosablePicture } from './fixtures/pictures';
 
 afterEach(() => {
   cleanup();
@@ -77,10 +76,13 @@ describe('the character keeps one element per picture', () => {
   });
 });
 
-/** Stands in for the platform's bitmaps: the canvas draws only those. */
-class FakeBitmap extends ClosablePicture {
-  constructor(path: string) {
-    super(path, 512);
+class FakeBitmap implements Picture {
+  readonly width = 512;
+  readonly height = 512;
+  closed = false;
+  constructor(readonly path: string) {}
+  close(): void {
+    this.closed = true;
   }
 }
 

@@ -3,13 +3,13 @@ import { cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { heartbeatStep } from '../src/flow/heartbeat';
 import { recordingSubsystems, settle } from '../src/platform/memory';
+import type { Picture } from '../src/platform/types';
 import { commit } from '../src/profile/player';
 import { mountApp, ScreenOf } from '../src/screens/app';
 import { bestiaryKeeper, bestiaryPictures, decodeBestiaryPictures } from '../src/screens/bestiary';
 import { Screen, type ScreenId } from '../src/state/app-state';
 import { beforeRedraw } from '../src/view/frame';
 import { drawScreen } from './draw';
-import { ClosablePicture } from './fixtures/pictures';
 import { startGame, storedProfile } from './support';
 
 afterEach(cleanup);
@@ -97,6 +97,17 @@ describe('the bestiary', () => {
   });
 });
 
+/** A decoded copy that counts whether its pixels were given back. */
+class Copy implements Picture {
+  readonly width = 192;
+  readonly height = 192;
+  closed = false;
+  constructor(readonly path: string) {}
+  close(): void {
+    this.closed = true;
+  }
+}
+
 /**
  * A game whose heartbeat drives the real keeper. Decodes wait for `finish` when `held`; idle
  * tasks wait for `idle()`.
@@ -114,11 +125,11 @@ async function keptGame(held = false) {
       ),
     }),
   });
-  const made: ClosablePicture[] = [];
+  const made: Copy[] = [];
   const pending: (() => void)[] = [];
   platform.pictures.decode = (path) =>
     new Promise((resolve) => {
-      const copy = new ClosablePicture(path, 192);
+      const copy = new Copy(path);
       made.push(copy);
       if (held) pending.push(() => resolve(copy));
       else resolve(copy);
@@ -136,7 +147,7 @@ async function keptGame(held = false) {
     pending.shift()?.();
     await settle();
   };
-  const kept = () => [...game.root.pictures.values()] as ClosablePicture[];
+  const kept = () => [...game.root.pictures.values()] as Copy[];
   return { game, made, idle, runIdle, beatOn, finishOne, held: kept };
 }
 
