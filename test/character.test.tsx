@@ -1,18 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from '@testing-library/preact';
-import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { CHARACTER_PICTURES, characterPath, ORDINARY_IMAGE, PAUSE_IMAGE } from '../src/gameplay/characters';
-import type { Picture, Pictures } from '../src/platform/types';
-import { PicturesContext } from '../src/screens/character-canvas';
 import { Character } from '../src/screens/game';
 import type { CharacterView } from '../src/view/parts';
 
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
+afterEach(cleanup);
 
 const CRUNCHY = characterPath('btnc');
 const FAMILY = characterPath('btnp');
@@ -73,125 +66,5 @@ describe('the character keeps one element per picture', () => {
     }
     expect(onShow).toEqual([PAUSE_IMAGE, ...kept]);
     expect(sources).toEqual([]);
-  });
-});
-
-class FakeBitmap implements Picture {
-  readonly width = 512;
-  readonly height = 512;
-  closed = false;
-  constructor(readonly path: string) {}
-  close(): void {
-    this.closed = true;
-  }
-}
-
-/** A decoder whose decodes land when the test says, and a canvas that records what it drew. */
-function canvasStage() {
-  vi.stubGlobal('ImageBitmap', FakeBitmap);
-  const pending = new Map<string, { resolve: (picture: Picture) => void; reject: (error: Error) => void }>();
-  const decoded: FakeBitmap[] = [];
-  const pictures: Pictures = {
-    decode: (path) =>
-      new Promise<Picture>((resolve, reject) => {
-        pending.set(path, { resolve, reject });
-      }),
-  };
-  const drawn: string[] = [];
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
-    () =>
-      ({
-        clearRect: () => undefined,
-        drawImage: (image: FakeBitmap) => drawn.push(image.path),
-      }) as unknown as CanvasRenderingContext2D,
-  );
-  const { container, rerender } = render(
-    <PicturesContext.Provider value={pictures}>
-      <Character view={view(ORDINARY_IMAGE)} onTap={() => undefined} />
-    </PicturesContext.Provider>,
-  );
-  const button = () => container.querySelector('button') as HTMLButtonElement;
-  return {
-    drawn,
-    decoded,
-    button,
-    show: (image: string) =>
-      rerender(
-        <PicturesContext.Provider value={pictures}>
-          <Character view={view(image)} onTap={() => undefined} />
-        </PicturesContext.Provider>,
-      ),
-    land: async (path: string, failure = false) => {
-      const waiting = pending.get(path);
-      if (waiting === undefined) throw new Error(`${path} was never asked for`);
-      pending.delete(path);
-      await act(async () => {
-        if (failure) waiting.reject(new Error('offline'));
-        else {
-          const bitmap = new FakeBitmap(path);
-          decoded.push(bitmap);
-          waiting.resolve(bitmap);
-        }
-      });
-    },
-    /** The sources of the picture elements, and whether the canvas is on show. */
-    elements: () => [...button().querySelectorAll('img')].map((img) => img.getAttribute('src')),
-    canvasShown: () => button().querySelector('canvas')?.hidden === false,
-  };
-}
-
-describe('the character drawn on a canvas', () => {
-  it('shows the first picture by an element until the canvas holds it, later ones only on the canvas', async () => {
-    const stage = canvasStage();
-    expect(stage.button().dataset.picture).toBe(ORDINARY_IMAGE);
-    expect(stage.canvasShown()).toBe(false);
-    await stage.land(ORDINARY_IMAGE);
-    expect(stage.canvasShown()).toBe(true);
-    expect(stage.button().dataset.picture).toBe(ORDINARY_IMAGE);
-
-    for (const next of [CRUNCHY, FAMILY, ORDINARY_IMAGE]) {
-      stage.show(PAUSE_IMAGE);
-      expect([stage.button().dataset.picture, stage.canvasShown()]).toEqual([PAUSE_IMAGE, false]);
-      // The character has come; the pause picture covers its decode.
-      stage.show(next);
-      expect([stage.button().dataset.picture, stage.canvasShown()]).toEqual([PAUSE_IMAGE, false]);
-      await stage.land(next);
-      expect([stage.button().dataset.picture, stage.canvasShown()]).toEqual([next, true]);
-    }
-    expect(stage.drawn).toEqual([ORDINARY_IMAGE, CRUNCHY, FAMILY, ORDINARY_IMAGE]);
-    // Every decode is let go once drawn, and no picture but the first ever became an element.
-    expect(stage.decoded.every((bitmap) => bitmap.closed)).toBe(true);
-    expect(stage.elements()).toEqual([PAUSE_IMAGE, ORDINARY_IMAGE]);
-  });
-
-  it('lets go of a decode that lands after its character has gone, without drawing it', async () => {
-    const stage = canvasStage();
-    await stage.land(ORDINARY_IMAGE);
-    stage.show(CRUNCHY);
-    stage.show(PAUSE_IMAGE);
-    stage.show(FAMILY);
-    await stage.land(CRUNCHY);
-    await stage.land(FAMILY);
-    expect(stage.drawn).toEqual([ORDINARY_IMAGE, FAMILY]);
-    expect(stage.decoded.map((bitmap) => [bitmap.path, bitmap.closed])).toEqual([
-      [ORDINARY_IMAGE, true],
-      [CRUNCHY, true],
-      [FAMILY, true],
-    ]);
-    expect(stage.button().dataset.picture).toBe(FAMILY);
-  });
-
-  it('shows a picture that cannot be decoded by an element, and goes on with the canvas after it', async () => {
-    const stage = canvasStage();
-    await stage.land(ORDINARY_IMAGE);
-    stage.show(CRUNCHY);
-    await stage.land(CRUNCHY, true);
-    expect([stage.button().dataset.picture, stage.canvasShown()]).toEqual([CRUNCHY, false]);
-    expect(stage.button().querySelector(`img[src="${CRUNCHY}"]`)?.hasAttribute('hidden')).toBe(false);
-    stage.show(PAUSE_IMAGE);
-    stage.show(FAMILY);
-    await stage.land(FAMILY);
-    expect([stage.button().dataset.picture, stage.canvasShown()]).toEqual([FAMILY, true]);
-    expect(stage.button().querySelector(`img[src="${CRUNCHY}"]`)?.hasAttribute('hidden')).toBe(true);
   });
 });

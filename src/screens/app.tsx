@@ -15,7 +15,6 @@ import type { Game } from '../state/root';
 import { beforeRedraw, type Frame, type ScreenFrame, type ScreenViews } from '../view/frame';
 import { screenName } from '../view/screen-names';
 import { Bestiary } from './bestiary';
-import { PicturesContext } from './character-canvas';
 import { createFeedback, type Feedback, FeedbackContext, LiveRegion, TapGains } from './feedback';
 import { LangSelect, Register } from './first-run';
 import { Game as GameScreen } from './game';
@@ -72,9 +71,7 @@ export function mountApp(game: Game, host: HTMLElement, houseAd?: HouseInterstit
     const started = performance.now();
     render(
       <FeedbackContext.Provider value={feedback}>
-        <PicturesContext.Provider value={game.platform.pictures}>
-          <Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} feedback={feedback} />
-        </PicturesContext.Provider>
+        <Root game={game} frame={beforeRedraw(game)} houseAd={houseAd} feedback={feedback} />
       </FeedbackContext.Provider>,
       host,
     );

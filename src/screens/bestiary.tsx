@@ -5,7 +5,6 @@ import type { Picture as PictureData } from '../platform/types';
 import { isGameScreen, Screen } from '../state/app-state';
 import type { Game } from '../state/root';
 import type { BestiaryCell } from '../view/info-view';
-import { isDrawable } from './character-canvas';
 import { InfoFrame } from './info-frame';
 import type { ScreenProps } from './screen-props';
 
@@ -37,6 +36,10 @@ function Picture({ path, ready }: { path: string; ready: PictureData | undefined
       ref={(canvas) => canvas?.getContext('2d')?.drawImage(ready, 0, 0)}
     />
   );
+}
+
+function isDrawable(picture: PictureData): picture is PictureData & CanvasImageSource {
+  return typeof ImageBitmap === 'function' && picture instanceof ImageBitmap;
 }
 
 function Cell({ cell }: { cell: BestiaryCell }) {

@@ -5,7 +5,6 @@ import { useContext, useRef } from 'preact/hooks';
 import { CHARACTER_PICTURES, ORDINARY_IMAGE, PAUSE_IMAGE } from '../gameplay/characters';
 import type { TapGain } from '../gameplay/collect';
 import type { CharacterView, CornerView, MusicView } from '../view/parts';
-import { CHARACTER_PICTURE_PX, useCharacterCanvas } from './character-canvas';
 import { FeedbackContext } from './feedback';
 import { PlayerLine } from './player-line';
 import type { ScreenProps } from './screen-props';
@@ -102,47 +101,36 @@ export function Corner({ corner, onRefresh }: { corner: CornerView; onRefresh: (
 /** `onTap` answers what the tap paid, or nothing when it was dropped. */
 export function Character({ view, onTap }: { view: CharacterView; onTap: () => TapGain | undefined }) {
   const feedback = useContext(FeedbackContext);
+  // Every picture stays loaded in an element of its own and only one is shown: each tap swaps the
+  // character for the pause picture and back within a second, and swapping an image's source
+  // cancels a download still running, which Firefox reports as an error when the service worker
+  // answers it. A returning character also finds its element, so Chromium does not decode it anew
+  // and keep the old decode as well.
   const character = useRef(view.paused ? ORDINARY_IMAGE : view.image);
-  if (!view.paused) character.current = view.image;
-  const current = character.current;
-  const canvas = useCharacterCanvas(current);
-  // The first picture of a visit shows as an element while the canvas decodes it, and so does
-  // every picture where the canvas cannot draw. Each of those pictures stays in an element of
-  // its own and only one is shown: swapping an image's source cancels a download still running,
-  // which Firefox reports as an error when the service worker answers it, and a returning
-  // character finds its element, so Chromium does not decode it anew and keep the old decode too.
-  const byElement = canvas.usesElement(current) || canvas.drawn === undefined;
-  const kept = useRef(canvas.usesElement(current) ? [current] : []);
-  if (!view.paused && byElement) kept.current = keptPictures(kept.current, current);
-  const onCanvas = !view.paused && !byElement && canvas.drawn === current;
-  // Between a character's arrival and its decode, the pause picture stays a frame or two longer.
-  const shown = view.paused || (!byElement && !onCanvas) ? PAUSE_IMAGE : current;
+  const kept = useRef([character.current]);
+  if (!view.paused) {
+    character.current = view.image;
+    kept.current = keptPictures(kept.current, view.image);
+  }
   return (
     <button
       type="button"
       class="character"
       data-testid="character"
-      data-picture={shown}
       aria-label={view.label}
       onClick={(event) => {
         const gain = onTap();
         if (gain !== undefined) feedback?.tapped(event, gain, view.coinImage, view.locale);
       }}
     >
-      <img src={PAUSE_IMAGE} alt="" draggable={false} hidden={shown !== PAUSE_IMAGE} />
-      <canvas
-        ref={canvas.ref}
-        width={CHARACTER_PICTURE_PX}
-        height={CHARACTER_PICTURE_PX}
-        hidden={!onCanvas}
-      />
+      <img src={PAUSE_IMAGE} alt="" draggable={false} hidden={!view.paused} />
       {kept.current.map((picture) => (
         <img
           key={picture}
           src={picture}
           alt=""
           draggable={false}
-          hidden={!byElement || view.paused || picture !== current}
+          hidden={view.paused || picture !== character.current}
         />
       ))}
     </button>

@@ -143,7 +143,7 @@ test.describe('ads', () => {
     await page.clock.runFor(240_000);
     await character.tap();
     await page.clock.runFor(1000);
-    await expect(character).toHaveAttribute('data-picture', 'assets/images/btnd.png');
+    await expect(character.locator('img:not([hidden])')).toHaveAttribute('src', 'assets/images/btnd.png');
     await character.tap();
     await closeAd(page, 'button');
     await page.clock.runFor(1000);

@@ -35,13 +35,13 @@ test.describe('collect game', () => {
     for (let tap = 1; tap <= 10; tap++) {
       await character.tap();
       // The pause picture shows at once; a second tap during the pause pays nothing.
-      await expect(character).toHaveAttribute('data-picture', 'assets/images/btn.png');
+      await expect(character.locator('img:not([hidden])')).toHaveAttribute('src', 'assets/images/btn.png');
       await character.tap();
       await page.clock.runFor(1000);
       await expect(total).toHaveText(`Get the hamsters\n\nTotal: ${tap}`);
       await expect(page.locator('.balances')).toContainText(String(tap));
     }
-    await expect(character).toHaveAttribute('data-picture', 'assets/images/btna.png');
+    await expect(character.locator('img:not([hidden])')).toHaveAttribute('src', 'assets/images/btna.png');
     expect((await readProfile(page)).bns).toBe(10);
 
     await page.reload();

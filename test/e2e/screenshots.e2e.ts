@@ -36,7 +36,7 @@ function layout(page: Page) {
   return page.evaluate(() => {
     const column = document.querySelector('.frame')?.getBoundingClientRect();
     const character = document
-      .querySelector('[data-testid="character"] :is(img, canvas):not([hidden])')
+      .querySelector('[data-testid="character"] img:not([hidden])')
       ?.getBoundingClientRect();
     const balances = document.querySelector('.balances')?.getBoundingClientRect();
     const root = document.documentElement;

@@ -9,7 +9,7 @@ const gecko = useGecko({
 });
 
 const picture = (page: typeof gecko.page) =>
-  page.$eval('[data-testid="character"]', (button) => button.getAttribute('data-picture'));
+  page.$eval('[data-testid="character"] img:not([hidden])', (img) => img.getAttribute('src'));
 
 describe('collect game in Firefox', () => {
   test('ten taps are paid, taps during the pause are not, and the balance shown survives a reload at once', async () => {

@@ -22,7 +22,7 @@ const webkit = useWebKit({
 
 const picture = (driver: WebDriver) =>
   driver.executeScript(
-    'return document.querySelector(\'[data-testid="character"]\')?.getAttribute("data-picture")',
+    'return document.querySelector(\'[data-testid="character"] img:not([hidden])\')?.getAttribute("src")',
   );
 
 describe('collect game in WebKit', () => {
