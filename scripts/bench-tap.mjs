@@ -1,8 +1,8 @@
 // Tap to next paint in the collect game beside a one-heading page's touch tap, and what the
 // page's renderer holds after ten minutes of play. Printed by `npm run bench`.
-import { readFileSync } from 'node:fs';
 import { devices } from '@playwright/test';
 import { seedStore } from '../test/fixtures/store.mjs';
+import { pageRendererIds, privateMb } from './renderers.mjs';
 
 const TAPS = 60;
 const FLOOR_TAPS = 40;
@@ -75,38 +75,11 @@ async function tapLatencies(browser, origin, profile, rate, target) {
   return [...measured, ...Array(unreported).fill(16)];
 }
 
-/** Private bytes (clean and dirty) of a process, from the kernel's own account. */
-function privateMb(pid) {
-  try {
-    const text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    const kb = [...text.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm)].reduce(
-      (s, m) => s + Number(m[1]),
-      0,
-    );
-    return kb / 1024;
-  } catch {
-    return Number.NaN;
-  }
-}
-
-/**
- * The browser's own pages (its omnibox popup, some 40 MB) run in renderers too; they are not
- * the page's, and would otherwise be what the one-heading page's line reads.
- */
-function showsBrowserUi(pid) {
-  try {
-    // A renderer's command line is one string: Chromium rewrites it as the process's title.
-    return /(?:^|[\s\0])--top-chrome-webui(?:[\s\0]|$)/.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8'));
-  } catch {
-    return true;
-  }
-}
-
 async function pageRenderers(browser) {
   const cdp = await browser.newBrowserCDPSession();
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   await cdp.detach();
-  return processInfo.filter((p) => p.type === 'renderer' && !showsBrowserUi(p.id)).map((p) => p.id);
+  return pageRendererIds(processInfo);
 }
 
 /** The largest renderer of a page. */
